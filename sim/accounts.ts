@@ -1,0 +1,46 @@
+// Seeded viewers of the simulated site.
+
+export interface SimProfilePolicy {
+  type: 'adult' | 'kids';
+  maturityLimit: number | null;
+  key?: string;
+}
+
+export interface SimAccount {
+  id: number;
+  displayName: string;
+  phone: string;
+  membership: { active: boolean; planTitle: string | null; startsAt: string | null; endsAt: string | null; daysRemaining: number | null };
+  profilePolicy?: SimProfilePolicy;
+}
+
+export const seededAccounts: readonly SimAccount[] = [
+  {
+    id: 101,
+    displayName: 'سارا محمدی',
+    phone: '09121234567',
+    membership: { active: true, planTitle: 'اشتراک طلایی', startsAt: '2026-12-01T00:00:00Z', endsAt: '2027-03-01T00:00:00Z', daysRemaining: 63 },
+    profilePolicy: { type: 'adult', maturityLimit: null, key: 'pr_adult_sara01' },
+  },
+  {
+    id: 102,
+    displayName: 'کیان کوچولو',
+    phone: '09127654321',
+    membership: { active: true, planTitle: 'اشتراک خانواده', startsAt: '2026-11-15T00:00:00Z', endsAt: '2027-02-15T00:00:00Z', daysRemaining: 49 },
+    profilePolicy: { type: 'kids', maturityLimit: 7, key: 'pr_kids_kian02' },
+  },
+  {
+    id: 103,
+    displayName: 'رضا بی‌اشتراک',
+    phone: '09351112233',
+    membership: { active: false, planTitle: null, startsAt: null, endsAt: null, daysRemaining: null },
+  },
+];
+
+export const adultUserId = 101;
+export const kidsUserId = 102;
+export const noMembershipUserId = 103;
+
+export function findAccount(id: number): SimAccount | undefined {
+  return seededAccounts.find((account) => account.id === id);
+}

@@ -1,0 +1,169 @@
+// The one request layer for the site's REST interface under "/tv-api/". Every module that
+// talks to the site calls `siteRequest` with its family; none builds its own fetch.
+// Requests go to relative paths on the page's origin with the login cookie, never cached,
+// JSON both ways; the family fixes the app header and the time-out.
+import { siteTexts } from './texts';
+
+export type SiteFamily =
+  | 'session'
+  | 'phone-login'
+  | 'pairing'
+  | 'archive'
+  | 'details'
+  | 'follow'
+  | 'people'
+  | 'notifications'
+  | 'media';
+
+interface FamilyRule {
+  /** Sends "X-Tavorine-App: 1". */
+  appHeader: boolean;
+  /** Time-out in milliseconds; null leaves it to the caller's signal. */
+  timeoutMs: number | null;
+}
+
+export const familyRules: Readonly<Record<SiteFamily, FamilyRule>> = {
+  // The session family runs under the account refresh's own deadline.
+  session: { appHeader: true, timeoutMs: null },
+  'phone-login': { appHeader: false, timeoutMs: 15_000 },
+  pairing: { appHeader: true, timeoutMs: 12_000 },
+  archive: { appHeader: false, timeoutMs: 15_000 },
+  details: { appHeader: false, timeoutMs: 18_000 },
+  follow: { appHeader: false, timeoutMs: 12_000 },
+  people: { appHeader: false, timeoutMs: 12_000 },
+  notifications: { appHeader: false, timeoutMs: 12_000 },
+  // Media sessions and lease requests wait on the site's storage back end.
+  media: { appHeader: false, timeoutMs: 22_000 },
+};
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface SiteRequestOptions {
+  family: SiteFamily;
+  /** Path under the page's origin, such as "/tv-api/session". */
+  path: string;
+  method?: 'GET' | 'POST';
+  /** JSON body; POST without one sends "{}". */
+  body?: unknown;
+  /** The session nonce for "X-WP-Nonce"; omitted when absent. */
+  nonce?: string | null;
+  signal?: AbortSignal;
+  /** For requests sent while leaving a screen (progress, close). */
+  keepalive?: boolean;
+  /** Overrides the family's time-out. */
+  timeoutMs?: number | null;
+  fetcher?: FetchLike;
+}
+
+export interface SiteReply {
+  status: number;
+  ok: boolean;
+  /** The parsed JSON body; undefined when the body is empty or not JSON. */
+  body: unknown;
+  /** True when a non-empty body did not parse as JSON. */
+  malformed: boolean;
+}
+
+export type SiteFailureKind = 'timeout' | 'aborted' | 'network';
+
+/** A request whose outcome is uncertain: timed out, aborted or without connection. */
+export class SiteRequestError extends Error {
+  constructor(
+    readonly kind: SiteFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SiteRequestError';
+  }
+}
+
+export function isSiteRequestError(error: unknown, kind?: SiteFailureKind): error is SiteRequestError {
+  return error instanceof SiteRequestError && (kind === undefined || error.kind === kind);
+}
+
+function defaultFetch(input: string, init?: RequestInit): Promise<Response> {
+  return fetch(input, init);
+}
+
+/** Sends one request of a family and reads its JSON reply. */
+export async function siteRequest(options: SiteRequestOptions): Promise<SiteReply> {
+  const rule = familyRules[options.family];
+  const method = options.method ?? 'POST';
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: string | undefined;
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body ?? {});
+  }
+  if (options.nonce) headers['X-WP-Nonce'] = options.nonce;
+  if (rule.appHeader) headers['X-Tavorine-App'] = '1';
+
+  const controller = new AbortController();
+  const caller = options.signal;
+  const onCallerAbort = () => controller.abort();
+  if (caller) {
+    if (caller.aborted) controller.abort();
+    else caller.addEventListener('abort', onCallerAbort, { once: true });
+  }
+  const timeoutMs = options.timeoutMs === undefined ? rule.timeoutMs : options.timeoutMs;
+  let timedOut = false;
+  const timer =
+    timeoutMs === null
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+
+  try {
+    const response = await (options.fetcher ?? defaultFetch)(options.path, {
+      method,
+      headers,
+      body,
+      credentials: 'same-origin',
+      cache: 'no-store',
+      signal: controller.signal,
+      keepalive: options.keepalive === true,
+    });
+    const text = await response.text();
+    let parsed: unknown;
+    let malformed = false;
+    if (text.trim() !== '') {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        malformed = true;
+      }
+    }
+    return { status: response.status, ok: response.ok, body: parsed, malformed };
+  } catch {
+    if (timedOut) throw new SiteRequestError('timeout', siteTexts.timeout);
+    if (controller.signal.aborted) throw new SiteRequestError('aborted', siteTexts.aborted);
+    throw new SiteRequestError('network', siteTexts.network);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    caller?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+/** The site code of a failure reply: its `code`, else its `error`, else the empty text. */
+export function siteErrorCode(reply: SiteReply): string {
+  const body = reply.body;
+  if (typeof body !== 'object' || body === null) return '';
+  const record = body as Record<string, unknown>;
+  if (typeof record.code === 'string') return record.code;
+  if (typeof record.error === 'string') return record.error;
+  return '';
+}
+
+const nonceCodes = new Set(['rest_cookie_invalid_nonce', 'tavorine_rest_nonce_invalid']);
+
+/** 403 with a nonce code: the session nonce expired. */
+export function isNonceExpired(reply: SiteReply): boolean {
+  return reply.status === 403 && nonceCodes.has(siteErrorCode(reply));
+}
+
+/** 401: the login ended. */
+export function isLoginEnded(reply: SiteReply): boolean {
+  return reply.status === 401;
+}

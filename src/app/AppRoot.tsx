@@ -1,0 +1,257 @@
+// The one component at the top of the application: owns the shared state, runs the
+// start-up tasks, installs the page-wide listeners and hands everything to the screens
+// in one `AppContext` value, rebuilt on every draw.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  adoptIncomingState,
+  appStateStorageKey,
+  applyPatch,
+  applyPref,
+  loadAppState,
+  writeAppState,
+  type AppPrefs,
+  type AppState,
+  type StatePatch,
+} from './appState';
+import { AppContextValue, type AppContext } from './context';
+import { BootScreen, type BootMode } from './bootScreen';
+import { PageShell } from './PageShell';
+import { useNavigation } from './navigation';
+import type { ModalRequest } from './modal';
+import { loadCatalog } from '../catalogue/catalogFile';
+import { mergeTitles } from '../catalogue/mergeTitles';
+import type { TitleRecord } from '../catalogue/titleRecord';
+import { installParentalLockListener, isTitleVisible, readParentalLock, type ParentalLockState } from '../account/parentalLock';
+import { useAccountLifecycle } from '../account/accountLifecycle';
+import { emptyNotificationFeed } from '../account/notificationFeed';
+import { emptyDownloadStore } from '../media/downloadStore';
+import { emptyLibraryStore } from '../media/libraryStore';
+import { createAppActions } from './actions';
+
+/** The catalogue file at start-up: long enough for a weak television on a slow line. */
+export const catalogLoadTimeoutMs = 20_000;
+/** A retry the viewer asked for: they are waiting on the screen. */
+export const catalogRetryTimeoutMs = 12_000;
+
+function systemPrefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function useSystemReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(systemPrefersReducedMotion);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return undefined;
+    const query = matchMedia('(prefers-reduced-motion: reduce)');
+    const listener = () => setReduced(query.matches);
+    query.addEventListener?.('change', listener);
+    return () => query.removeEventListener?.('change', listener);
+  }, []);
+  return reduced;
+}
+
+/** Loads the catalogue under a time limit; resolves to the seeds, or null on any failure. */
+async function loadCatalogWithin(timeoutMs: number, controller: AbortController): Promise<TitleRecord[] | null> {
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await loadCatalog(undefined, controller.signal);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Focus lands somewhere sensible when the focused element left the page. */
+function refocusPageArea(remembered: Element | null): void {
+  requestAnimationFrame(() => {
+    if (remembered && document.contains(remembered)) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active !== document.documentElement) return;
+    const page = document.querySelector('.page');
+    const target =
+      page?.querySelector<HTMLElement>('[data-autofocus]') ??
+      page?.querySelector<HTMLElement>('.selected') ??
+      page?.querySelector<HTMLElement>('button') ??
+      document.querySelector<HTMLElement>('.topbar button');
+    target?.focus({ preventScroll: true });
+  });
+}
+
+export function AppRoot() {
+  const [state, setState] = useState<AppState>(() => loadAppState());
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const [titleList, setTitleList] = useState<TitleRecord[]>([]);
+  const [catalogSeeds, setCatalogSeeds] = useState<TitleRecord[]>([]);
+  const [parent, setParent] = useState<ParentalLockState>(() => readParentalLock());
+  const [modal, setModalState] = useState<ModalRequest | null>(null);
+  const modalBusy = useRef(false);
+  const [query, setQuery] = useState('');
+  const [genre, setGenre] = useState('همه');
+  const [sort, setSort] = useState('تازه‌تر');
+  const [offline, setOffline] = useState(false);
+  const [catalogRetrying, setCatalogRetrying] = useState(false);
+  const retryRunning = useRef(false);
+  const systemReduced = useSystemReducedMotion();
+  const reduced = state.prefs.reduced === true || systemReduced;
+
+  const closeModal = useCallback(() => setModalState(null), []);
+  const navigation = useNavigation({ closeModal });
+  const { page, nav, back } = navigation;
+
+  // `patch` keeps one identity for the root's lifetime; function patches see the latest record.
+  const patch = useCallback((change: StatePatch) => setState((current) => applyPatch(current, change)), []);
+  const pref = useCallback(<K extends keyof AppPrefs>(name: K, value: AppPrefs[K]) => setState((current) => applyPref(current, name, value)), []);
+  const ingest = useCallback((records: readonly TitleRecord[]) => setTitleList((current) => mergeTitles(current, records)), []);
+  const setModal = useCallback((request: ModalRequest | null) => setModalState(request), []);
+  const markModalBusy = useCallback((busy: boolean) => {
+    modalBusy.current = busy;
+  }, []);
+
+  const accountLife = useAccountLifecycle({ nav, page, closeModal });
+  const { session, account, sourceAge, bootDone } = accountLife;
+
+  const titles = useMemo(() => titleList.filter((title) => isTitleVisible(title, parent, sourceAge)), [titleList, parent, sourceAge]);
+
+  const retryCatalog = useCallback(() => {
+    if (retryRunning.current) return;
+    retryRunning.current = true;
+    const remembered = document.activeElement;
+    setCatalogRetrying(true);
+    const controller = new AbortController();
+    void loadCatalogWithin(catalogRetryTimeoutMs, controller).then((seeds) => {
+      if (seeds) {
+        setCatalogSeeds(seeds);
+        setTitleList((current) => mergeTitles(seeds, current.filter((title) => title.live)));
+        setOffline(false);
+      } else {
+        setOffline(true);
+      }
+      retryRunning.current = false;
+      setCatalogRetrying(false);
+      refocusPageArea(remembered);
+    });
+  }, []);
+
+  // 1. parental lock listener
+  useEffect(() => installParentalLockListener(setParent), []);
+
+  // 3. catalogue load and offline listener
+  useEffect(() => {
+    const controller = new AbortController();
+    let live = true;
+    void loadCatalogWithin(catalogLoadTimeoutMs, controller).then((seeds) => {
+      if (!live) return;
+      if (seeds) {
+        setCatalogSeeds(seeds);
+        setTitleList((current) => mergeTitles(seeds, current.filter((title) => title.live)));
+      } else {
+        setOffline(true);
+      }
+    });
+    const onOffline = () => setOffline(true);
+    window.addEventListener('offline', onOffline);
+    return () => {
+      live = false;
+      controller.abort();
+      window.removeEventListener('offline', onOffline);
+    };
+  }, []);
+
+  // 4. write-through
+  useEffect(() => writeAppState(state), [state]);
+
+  // 5. storage sync
+  useEffect(() => {
+    const listener = (event: StorageEvent) => {
+      if (event.key !== appStateStorageKey) return;
+      const next = adoptIncomingState(stateRef.current, event.key, event.newValue);
+      if (next) setState(next);
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
+  }, []);
+
+  // 6. page attributes
+  useEffect(() => {
+    document.documentElement.setAttribute('data-theme', 'dark');
+    document.documentElement.setAttribute('data-reduced', reduced ? 'true' : 'false');
+  }, [reduced]);
+
+  // 17. first account refresh; the current refresh is aborted on unmount
+  const { refreshAccount, abortRefresh } = accountLife;
+  useEffect(() => {
+    refreshAccount();
+    return abortRefresh;
+  }, [refreshAccount, abortRefresh]);
+
+  const actions = createAppActions({ nav, setModal, offline, session, account, parent });
+
+  const downloads = emptyDownloadStore.items;
+  const context: AppContext = {
+    state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
+    patch,
+    pref,
+    titles,
+    ingest,
+    catalogSeeds,
+    liveEnabled: bootDone && (account === null || account.status === 'ready'),
+    reduced,
+    offline,
+    setOffline,
+    retryCatalog,
+    query,
+    setQuery,
+    genre,
+    setGenre,
+    sort,
+    setSort,
+    page,
+    nav,
+    back,
+    modal,
+    setModal,
+    markModalBusy,
+    notify: actions.notify,
+    toggleSave: actions.toggleSave,
+    saving: false,
+    play: actions.play,
+    showDownloadToast: actions.showDownloadToast,
+    session,
+    account,
+    sourceAge,
+    refreshAccount: accountLife.refreshAccount,
+    connectAccount: accountLife.connectAccount,
+    disconnectAccount: accountLife.disconnectAccount,
+    parent,
+    setParent,
+    feed: emptyNotificationFeed,
+    downloads,
+    downloadStore: { ...emptyDownloadStore, items: downloads },
+    libraryStore: emptyLibraryStore,
+  };
+
+  let bootMode: BootMode | null = null;
+  if (!bootDone) bootMode = 'starting';
+  else if (account && account.status !== 'ready' && page.name !== 'account') bootMode = 'account';
+  else if (titleList.length === 0) bootMode = 'catalog';
+
+  if (bootMode) {
+    return (
+      <BootScreen
+        mode={bootMode}
+        offline={offline}
+        catalogRetrying={catalogRetrying}
+        onRetryCatalog={retryCatalog}
+        onRefreshAccount={() => refreshAccount()}
+        onOpenAccount={() => nav('account')}
+      />
+    );
+  }
+
+  return (
+    <AppContextValue.Provider value={context}>
+      <PageShell catalogRetrying={catalogRetrying} />
+    </AppContextValue.Provider>
+  );
+}

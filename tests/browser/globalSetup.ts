@@ -1,0 +1,12 @@
+// Builds the page once for the browser tests, with the loopback origin as the site.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { testDistDir, testPort } from './testPort';
+
+export default function setup(): void {
+  if (process.env.SKIP_BUILD === '1' && existsSync(testDistDir)) return;
+  execSync('npx vite build --logLevel warn', {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(testPort), TAVORINE_OUT_DIR: testDistDir },
+  });
+}

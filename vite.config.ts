@@ -1,0 +1,88 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { transform, build as esbuild } from 'esbuild';
+import { settingsFromEnv } from './config/buildSettings.ts';
+
+const require = createRequire(import.meta.url);
+
+/** Engines the page must run on: the web views of older Android TV sets and current browsers. */
+export const browserTarget = 'chrome69';
+
+/**
+ * Files shipped beside the page that come from npm packages: the UI font, the HLS library
+ * (lowered to the target engines) and the compatibility runtime script that carries the
+ * polyfills those engines lack. All of them are served from the page's own origin.
+ */
+function shippedFiles(): Plugin {
+  return {
+    name: 'tavorine-shipped-files',
+    apply: 'build',
+    async generateBundle() {
+      const font = readFileSync(require.resolve('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2'));
+      this.emitFile({ type: 'asset', fileName: 'assets/fonts/Vazirmatn-Variable.woff2', source: font });
+
+      const hlsSource = readFileSync(require.resolve('hls.js/dist/hls.min.mjs'), 'utf8');
+      const hls = await transform(hlsSource, { format: 'esm', target: browserTarget, minify: true, legalComments: 'none' });
+      this.emitFile({ type: 'asset', fileName: 'assets/vendor/hls.mjs', source: hls.code });
+
+      const compat = await esbuild({
+        entryPoints: ['src/compat.ts'],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: browserTarget,
+        minify: true,
+        legalComments: 'none',
+      });
+      this.emitFile({ type: 'asset', fileName: 'assets/compat.js', source: compat.outputFiles[0].text });
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy: scripts only from the page's own origin (no inline
+ * script, no eval); frames only from the trailer service; media and requests same-origin.
+ */
+function contentSecurityPolicy(settings: ReturnType<typeof settingsFromEnv>): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${settings.siteOrigin}`,
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "font-src 'self'",
+    `frame-src ${settings.trailerOrigins.join(' ') || "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'tavorine-csp',
+    transformIndexHtml(html) {
+      return html.replace('%CSP%', policy);
+    },
+  };
+}
+
+export default defineConfig(() => {
+  const settings = settingsFromEnv(process.env);
+  return {
+    base: './',
+    plugins: [react(), shippedFiles(), contentSecurityPolicy(settings)],
+    define: {
+      __TAVORINE_SETTINGS__: JSON.stringify(settings),
+    },
+    build: {
+      outDir: process.env.TAVORINE_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: browserTarget,
+      cssTarget: browserTarget,
+      modulePreload: { polyfill: false },
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+    },
+  };
+});
