@@ -8,13 +8,13 @@ export type DeviceId = string;
 export const deviceIdStorageKey = 'tavorine-tv-auth-device';
 
 /** Fills a byte array from a secure random source. */
-export type RandomFill = (target: Uint8Array) => void;
+export type RandomFill = (target: Uint8Array<ArrayBuffer>) => void;
 
 const deviceIdPattern = /^tv:[0-9a-f]{32}$/;
 /** 16 bytes: as many as a random UUID, written as 32 hexadecimal digits. */
 const deviceIdBytes = 16;
 
-function platformRandom(target: Uint8Array): void {
+function platformRandom(target: Uint8Array<ArrayBuffer>): void {
   crypto.getRandomValues(target);
 }
 
