@@ -7,6 +7,5 @@ export const appTexts = {
   offlineBanner: 'ارتباط با تاورین برقرار نیست.',
   accountAttention: 'حساب نیاز به بررسی دوباره دارد',
   accountPage: 'حساب کاربری',
-  loading: 'در حال بارگذاری',
   brandName: 'تاورین',
 } as const;

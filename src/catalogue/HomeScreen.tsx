@@ -1,26 +1,15 @@
 // The home page. (Hero, rails and collections are filled in with the home page.)
 import { appContext } from '../app/context';
+import { Rail } from '../ui/Rail';
 
 export function HomeScreen() {
   const ctx = appContext();
+  const movies = ctx.titles.filter((title) => title.kind === 'movie').slice(0, 60);
+  const series = ctx.titles.filter((title) => title.kind === 'series').slice(0, 60);
   return (
     <section className="home" aria-label="خانه">
-      <div className="card-grid">
-        {ctx.titles.slice(0, 60).map((title, index) => (
-          <button
-            key={String(title.id)}
-            type="button"
-            className="film-card"
-            data-focus={`title-${title.id}`}
-            data-autofocus={index === 0 ? 'true' : undefined}
-            aria-label={title.title}
-            onClick={() => ctx.nav('detail', { id: title.id })}
-          >
-            <img src={title.posterSmall ?? title.poster} alt="" loading="lazy" />
-            <span className="film-card-title">{title.title}</span>
-          </button>
-        ))}
-      </div>
+      {movies.length > 0 ? <Rail title="فیلم‌ها" items={movies} action="movies" /> : null}
+      {series.length > 0 ? <Rail title="سریال‌ها" items={series} action="series" /> : null}
     </section>
   );
 }

@@ -17,7 +17,7 @@ describe('start-up', () => {
     harness.sim.addFault({ match: '/tv-api/session', delayMs: 800, times: 1 });
     const { page } = await harness.newPage({ open: false });
     await page.goto(`${harness.origin}/`);
-    await expect.poll(() => page.locator('.boot .brand-loader').count()).toBe(1);
+    await expect.poll(() => page.locator('.boot .tavor-brand-loader').count()).toBe(1);
     await page.locator('.tv-app').waitFor();
     expect(await page.locator('.boot').count()).toBe(0);
     const stored = await page.evaluate((key) => localStorage.getItem(key), stateKey);
@@ -94,7 +94,7 @@ describe('catalogue failures', () => {
     const { page } = await harness.newPage({ open: false });
     await page.clock.install();
     await page.goto(`${harness.origin}/`);
-    await page.locator('.boot .brand-loader').waitFor();
+    await page.locator('.boot .tavor-brand-loader').waitFor();
     await page.clock.runFor(19_000);
     expect(await page.getByRole('button', { name: 'تلاش دوباره' }).count()).toBe(0);
     await page.clock.runFor(1_500);

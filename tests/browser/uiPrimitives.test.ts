@@ -1,0 +1,89 @@
+// Film cards and rails in the real browser: broken art and focus far along a rail.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
+import type { BrowserContext } from 'playwright-core';
+import { openHarness, type Harness } from './harness';
+
+let harness: Harness;
+let poster: Buffer;
+
+beforeAll(async () => {
+  harness = await openHarness();
+  const png = new PNG({ width: 44, height: 66 });
+  png.data.fill(180);
+  poster = PNG.sync.write(png);
+});
+afterEach(async () => harness.reset());
+afterAll(async () => harness.close());
+
+const brokenId = 7;
+/** Thirty movies, far more than one screen's width, one of them with art the site cannot serve. */
+const manyMovies = Array.from({ length: 30 }, (_, id) => ({
+  id,
+  title: `فیلم آزمایشی ${id}`,
+  original: `Test ${id}`,
+  kind: 'movie',
+  year: '2020',
+  runtime: 100,
+  rating: id === 3 ? 0 : 7.1,
+  genres: 'درام',
+  poster: id === brokenId ? 'assets/test-art/missing.png' : `assets/test-art/poster-${id}.png`,
+  details: { story: '', contentRating: 'PG' },
+  slug: `test-${id}`,
+}));
+
+async function servePosters(context: BrowserContext): Promise<void> {
+  await context.route(/\/assets\/test-art\/poster-\d+\.png$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: poster }));
+}
+
+async function openRails() {
+  harness.sim.addFault({ match: '/catalog.json', status: 200, body: manyMovies });
+  const { context, page } = await harness.newPage({ open: false });
+  await servePosters(context);
+  await page.goto(`${harness.origin}/`);
+  await page.locator('.rail .film-card').first().waitFor();
+  return page;
+}
+
+describe('film cards', () => {
+  it('a card whose image fails shows the placeholder while loaded cards show their art', async () => {
+    const page = await openRails();
+    const broken = page.locator(`[data-focus="title-${brokenId}"]`);
+    await broken.scrollIntoViewIfNeeded();
+    await expect.poll(() => broken.locator('.image-unavailable').textContent()).toBe('تصویر در دسترس نیست');
+    expect(await broken.locator('img').getAttribute('data-ready')).toBe('true');
+    const good = page.locator('[data-focus="title-0"]');
+    await expect.poll(() => good.locator('img').getAttribute('data-ready')).toBe('true');
+    expect(await good.locator('.image-unavailable, .image-loader').count()).toBe(0);
+    expect(await good.locator('.media-kind').textContent()).toBe('فیلم');
+  });
+
+  it('a poster card whose rating is 0 shows the year alone', async () => {
+    const page = await openRails();
+    expect(await page.locator('[data-focus="title-3"] .card-meta').textContent()).toBe('2020');
+    expect(await page.locator('[data-focus="title-4"] .card-meta').textContent()).toBe('2020★ 7.1');
+  });
+});
+
+describe('rails', () => {
+  it('a card focused far along a rail, even without the platform scrolling, is brought into view', async () => {
+    const page = await openRails();
+    const last = page.locator('[data-focus="title-29"]');
+    const before = await last.evaluate((card) => {
+      const rail = card.parentElement!.getBoundingClientRect();
+      const own = card.getBoundingClientRect();
+      return own.left >= rail.left && own.right <= rail.right;
+    });
+    expect(before).toBe(false);
+    await last.evaluate((card) => (card as HTMLElement).focus({ preventScroll: true }));
+    await expect
+      .poll(() =>
+        last.evaluate((card) => {
+          const rail = card.parentElement!.getBoundingClientRect();
+          const own = card.getBoundingClientRect();
+          return own.left >= rail.left - 1 && own.right <= rail.right + 1;
+        }),
+      )
+      .toBe(true);
+  });
+});
