@@ -135,13 +135,13 @@ interface SeriesPlan {
 }
 
 const seriesPlans: readonly SeriesPlan[] = [
-  { genres: [G.drama, G.family, G.soap], title: ['همسایه+های کوچه^ یاس', 'The Neighbors of Jasmine Lane'], story: 0, ratings: [['TV-PG', 1]], hue: 25, origin: 'iran' },
+  { genres: [G.actionAdventure, G.adventure], title: ['غواصان دریای جنوب', 'Divers of the Southern Sea'], story: 6, ratings: [['TV-Y7', 1]], hue: 180, origin: 'japan' },
   { genres: [G.crime, G.mystery, G.drama], title: ['واحد هفت', 'Unit Seven'], story: 1, ratings: [['TV-MA', 1]], hue: 220, origin: 'west' },
   { genres: [G.scifiFantasy, G.drama, G.actionAdventure], title: ['تاج و خاکستر', 'Crown and Ash'], story: 2, ratings: [['TV-14', 1]], hue: 265, origin: 'west' },
   { genres: [G.warPolitics, G.drama], title: ['روزنامه^ شب', 'The Night Paper'], story: 3, ratings: [['TV-14', 1]], hue: 55, origin: 'iran' },
   { genres: [G.comedy, G.family], title: ['آژانس سفرهای ناتمام', 'The Unfinished Journeys Agency'], story: 4, ratings: [['TV-PG', 1]], hue: 45, origin: 'iran' },
   { genres: [G.mystery, G.thriller, G.drama], title: ['آخرین کشتی پستی', 'The Last Mail Boat'], story: 5, ratings: [['TV-MA', 1]], hue: 200, origin: 'korea' },
-  { genres: [G.actionAdventure, G.adventure], title: ['غواصان دریای جنوب', 'Divers of the Southern Sea'], story: 6, ratings: [['TV-Y7', 1]], hue: 180, origin: 'japan' },
+  { genres: [G.drama, G.family, G.soap], title: ['همسایه+های کوچه^ یاس', 'The Neighbors of Jasmine Lane'], story: 0, ratings: [['TV-PG', 1]], hue: 25, origin: 'iran' },
   { genres: [G.family, G.comedy, G.drama], title: ['خانه^ پدربزرگ', 'Grandfather\'s House'], story: 7, ratings: [['TV-G', 1]], hue: 90, origin: 'iran' },
   { genres: [G.reality], title: ['آشپز فصل', 'Cook of the Season'], story: 8, ratings: [['TV-Y', 1]], hue: 35, origin: 'iran', reality: true },
   { genres: [G.scifiFantasy, G.actionAdventure, G.drama], title: ['پس از خاموشی', 'After the Blackout'], story: 9, ratings: [['TV-14', 1]], hue: 195, origin: 'west' },
@@ -239,6 +239,12 @@ const movieYears: readonly number[] = [
   2007, 2006, 2005, 2004, 2003, 2002, 2001, 2000, 1999, 1998, 1997, 1996, 1995, 1994, 1993, 1992, 1991, 1990, 1989,
   1988, 1986, 1985, 1984, 1983, 1982, 1981, 1980, 1979, 1977, 1976, 1975, 1973, 1970, 1968, 1967, 1966, 1965,
 ];
+
+/** The nearest year of the archive's year list at or after `year` (at most 2026). */
+function snapYear(year: number): number {
+  const later = movieYears.filter((y) => y >= year);
+  return later.length > 0 ? later[later.length - 1] : movieYears[0];
+}
 
 function drawYear(random: Random): number {
   const roll = random.next();
@@ -365,7 +371,7 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
     const start = plan.size > 6 ? random.int(1984, 2026 - plan.size * 1.6) : random.int(1990, 2026 - (plan.size - 1) * 3);
     let year = Math.round(start);
     for (const id of members) {
-      drafts.get(id)!.year = Math.min(year, 2026);
+      drafts.get(id)!.year = snapYear(year);
       year += plan.size > 12 ? random.int(1, 3) : random.int(2, 4);
     }
   }
@@ -454,7 +460,9 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
       : random.int(88, 168);
     let rating: number | null = Math.round(Math.min(9.3, Math.max(3.9, 6.7 + (random.next() + random.next() + random.next() - 1.5) * 1.7)) * 10) / 10;
     if (!heroSet.has(id) && random.chance(0.03)) rating = null;
-    const contentRating = isSeries ? weighted(random, draft.seriesPlan!.ratings) : weighted(random, info!.ratings);
+    let contentRating = isSeries ? weighted(random, draft.seriesPlan!.ratings) : weighted(random, info!.ratings);
+    // Hero animations are rated for all ages, so a kids profile still gets hero slides.
+    if (heroSet.has(id) && draft.group === 'animation') contentRating = 'G';
 
     // Story: one to three sentences of the group's kind.
     const fill = (text: string): string => {
