@@ -282,6 +282,11 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sendJson(res, 405, { code: 'method_not_allowed' });
       return;
     }
+    for (const family of routeFamilies) {
+      const siteFile = family.files?.(path);
+      const file = siteFile ? safeJoin(options.distDir, siteFile) : null;
+      if (file && serveFile(req, res, file)) return;
+    }
     for (const [prefix, folder] of Object.entries(options.mounts ?? {})) {
       if (path.startsWith(prefix)) {
         const file = safeJoin(folder, path.slice(prefix.length));
