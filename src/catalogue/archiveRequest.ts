@@ -2,6 +2,7 @@
 // strict check of its reply. The title-details path reuses the item check.
 import { siteRequest, type FetchLike } from '../account/siteRequest';
 import { isSiteImageUrl } from './siteImage';
+import type { GenreFacet } from '../data/builtinGenres';
 import { archiveTexts } from './texts';
 
 export type ArchiveKind = 'all' | 'movie' | 'series';
@@ -58,10 +59,7 @@ export interface ArchiveItem {
   readonly contentRating?: unknown;
 }
 
-export interface GenreFacet {
-  readonly name: string;
-  readonly slugs: readonly string[];
-}
+export type { GenreFacet } from '../data/builtinGenres';
 
 export interface ArchiveFacets {
   readonly genres: readonly GenreFacet[];
@@ -81,10 +79,11 @@ export interface ArchiveReply {
   readonly facets?: ArchiveFacets | null;
 }
 
-export class ArchiveError extends Error {
+/** A refused query or reply of the live catalogue; its message is the viewer's Persian text. */
+export class CatalogueError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'ArchiveError';
+    this.name = 'CatalogueError';
   }
 }
 
@@ -195,7 +194,7 @@ const artworkMembers = ['poster', 'posterSmall', 'backdrop', 'backdropSmall'] as
 
 /** Checks one item; `seen` holds the content ids met so far in the reply. Throws the item's message. */
 export function checkArchiveItem(value: unknown, seen: Set<number>): void {
-  if (!isRecord(value)) throw new ArchiveError(archiveTexts.badItem);
+  if (!isRecord(value)) throw new CatalogueError(archiveTexts.badItem);
   const { contentId, kind, title, slug, genres } = value;
   if (
     !isWholeNumber(contentId) ||
@@ -208,24 +207,24 @@ export function checkArchiveItem(value: unknown, seen: Set<number>): void {
     !Array.isArray(genres) ||
     !genres.every((genre) => typeof genre === 'string')
   ) {
-    throw new ArchiveError(archiveTexts.badItem);
+    throw new CatalogueError(archiveTexts.badItem);
   }
   seen.add(contentId);
   // `in`: a member that is missing fails, one that is null passes.
   if (!('poster' in value) || !isSiteImageUrl(value.poster) || !('backdrop' in value) || !isSiteImageUrl(value.backdrop)) {
-    throw new ArchiveError(archiveTexts.badImage);
+    throw new CatalogueError(archiveTexts.badImage);
   }
   const artwork = value.artwork;
   if (artwork !== undefined && artwork !== null) {
-    if (!isRecord(artwork)) throw new ArchiveError(archiveTexts.badArtwork);
+    if (!isRecord(artwork)) throw new CatalogueError(archiveTexts.badArtwork);
     for (const member of artworkMembers) {
-      if (member in artwork && !isArtworkImage(artwork[member])) throw new ArchiveError(archiveTexts.badArtwork);
+      if (member in artwork && !isArtworkImage(artwork[member])) throw new CatalogueError(archiveTexts.badArtwork);
     }
   }
 }
 
 function checkFacets(facets: unknown): void {
-  const fail = () => new ArchiveError(archiveTexts.badFacets);
+  const fail = () => new CatalogueError(archiveTexts.badFacets);
   if (!isRecord(facets)) throw fail();
   const { genres, years } = facets;
   if (!Array.isArray(genres) || genres.length > maxFacetGenres || !Array.isArray(years)) throw fail();
@@ -240,11 +239,11 @@ function checkFacets(facets: unknown): void {
 /** Gives the reply unchanged, or throws the message of the first failed check. */
 export function checkArchiveReply(reply: unknown): ArchiveReply {
   if (!isRecord(reply) || !Array.isArray(reply.items) || reply.items.length > archiveMaxItems || !isRecord(reply.pagination)) {
-    throw new ArchiveError(archiveTexts.badReply);
+    throw new CatalogueError(archiveTexts.badReply);
   }
   const { page, total, pages, hasMore } = reply.pagination;
   if (!isWholeNumber(page) || page < 1 || !isWholeNumber(total) || total < 0 || !isWholeNumber(pages) || pages < 0 || typeof hasMore !== 'boolean') {
-    throw new ArchiveError(archiveTexts.badReply);
+    throw new CatalogueError(archiveTexts.badReply);
   }
   const seen = new Set<number>();
   for (const item of reply.items) checkArchiveItem(item, seen);
@@ -267,7 +266,7 @@ export const archivePath = '/tv-api/catalog';
  */
 export async function requestArchive(query: ArchiveQuery, options: ArchiveRequestOptions = {}): Promise<ArchiveReply> {
   const full = completeArchiveQuery(query);
-  if (!full) throw new ArchiveError(archiveTexts.badQuery);
+  if (!full) throw new CatalogueError(archiveTexts.badQuery);
   const reply = await siteRequest({
     family: 'archive',
     path: archivePath,
@@ -276,9 +275,9 @@ export async function requestArchive(query: ArchiveQuery, options: ArchiveReques
     signal: options.signal,
     fetcher: options.fetcher,
   });
-  if (!reply.ok) throw new ArchiveError(reply.status === 403 ? archiveTexts.sessionCheck : archiveTexts.httpFailed);
+  if (!reply.ok) throw new CatalogueError(reply.status === 403 ? archiveTexts.sessionCheck : archiveTexts.httpFailed);
   // A body that is not JSON reaches the check as nothing and fails it as a malformed reply.
   const checked = checkArchiveReply(reply.body);
-  if (checked.pagination.page !== full.page) throw new ArchiveError(archiveTexts.pageMismatch);
+  if (checked.pagination.page !== full.page) throw new CatalogueError(archiveTexts.pageMismatch);
   return checked;
 }

@@ -2,7 +2,7 @@
 // slug and kind, its strict check, and its mapping to a hydrated record.
 import { isSiteRequestError, siteRequest, type FetchLike } from '../account/siteRequest';
 import { hasOneOfOrigins, settings } from '../app/settings';
-import { ArchiveError, checkArchiveReply, isRecord, isWholeNumber, type ArchiveItem } from './archiveRequest';
+import { CatalogueError, checkArchiveReply, isRecord, isWholeNumber, type ArchiveItem } from './archiveRequest';
 import { isSiteImageUrl } from './siteImage';
 import { liveItemToTitle } from './liveTitle';
 import { archiveTexts, detailTexts } from './texts';
@@ -44,13 +44,6 @@ export interface DetailReply {
     readonly trailerOfficial: string | null;
   };
   readonly seasons: readonly DetailSeason[];
-}
-
-export class DetailError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DetailError';
-  }
 }
 
 const maxContentId = 999_999_999;
@@ -120,7 +113,7 @@ function isTrailerAddress(value: unknown): boolean {
 }
 
 function checkCredits(details: unknown): void {
-  const fail = () => new DetailError(detailTexts.badCredits);
+  const fail = () => new CatalogueError(detailTexts.badCredits);
   if (!isRecord(details)) throw fail();
   const { people, companies, gallery } = details;
   if (!Array.isArray(people) || people.length > maxPeople || !Array.isArray(companies) || companies.length > maxCompanies) throw fail();
@@ -137,24 +130,24 @@ function checkCredits(details: unknown): void {
 
 /** Gives the reply unchanged when it answers `id` and passes every check; else throws its message. */
 export function checkDetailReply(reply: unknown, id: DetailRequestId): DetailReply {
-  if (!isRecord(reply) || !isRecord(reply.item)) throw new ArchiveError(archiveTexts.badItem);
+  if (!isRecord(reply) || !isRecord(reply.item)) throw new CatalogueError(archiveTexts.badItem);
   checkArchiveReply({ items: [reply.item], pagination: { page: 1, total: 1, pages: 1, hasMore: false } });
-  if (!matchesRequest(reply.item, id)) throw new DetailError(detailTexts.idMismatch);
+  if (!matchesRequest(reply.item, id)) throw new CatalogueError(detailTexts.idMismatch);
   const details = reply.details;
   checkCredits(details);
   const { gallery, galleryThumbs, trailerOfficial } = details as Record<string, unknown> & { gallery: unknown[] };
   if (galleryThumbs !== undefined && galleryThumbs !== null) {
     if (!Array.isArray(galleryThumbs) || galleryThumbs.length !== gallery.length || !galleryThumbs.every(isImageText)) {
-      throw new DetailError(detailTexts.badThumbs);
+      throw new CatalogueError(detailTexts.badThumbs);
     }
   }
-  if (!('trailerOfficial' in (details as object)) || !isTrailerAddress(trailerOfficial)) throw new DetailError(detailTexts.badTrailer);
+  if (!('trailerOfficial' in (details as object)) || !isTrailerAddress(trailerOfficial)) throw new CatalogueError(detailTexts.badTrailer);
   const seasons = reply.seasons;
-  if (!Array.isArray(seasons) || seasons.length > maxSeasons) throw new DetailError(detailTexts.badSeasons);
+  if (!Array.isArray(seasons) || seasons.length > maxSeasons) throw new CatalogueError(detailTexts.badSeasons);
   const episodeIds = new Set<number>();
   for (const season of seasons) {
     if (!isRecord(season) || !isWholeNumber(season.contentId) || season.contentId < 1 || !isWholeNumber(season.number) || season.number < 0 || !Array.isArray(season.episodes)) {
-      throw new DetailError(detailTexts.badSeason);
+      throw new CatalogueError(detailTexts.badSeason);
     }
     for (const episode of season.episodes) {
       if (
@@ -167,7 +160,7 @@ export function checkDetailReply(reply: unknown, id: DetailRequestId): DetailRep
         episode.number < 1 ||
         typeof episode.name !== 'string'
       ) {
-        throw new DetailError(detailTexts.badEpisodes);
+        throw new CatalogueError(detailTexts.badEpisodes);
       }
       episodeIds.add(episode.contentId);
     }
@@ -190,16 +183,16 @@ export interface DetailRequestOptions {
  */
 export async function requestTitleDetails(id: DetailRequestId, options: DetailRequestOptions = {}): Promise<DetailReply> {
   const segment = detailPathSegment(id);
-  if (segment === null) throw new DetailError(detailTexts.badId);
+  if (segment === null) throw new CatalogueError(detailTexts.badId);
   let reply;
   try {
     reply = await siteRequest({ family: 'details', path: detailPathPrefix + segment, body: {}, nonce: options.nonce, signal: options.signal, fetcher: options.fetcher });
   } catch (error) {
-    if (isSiteRequestError(error, 'timeout')) throw new DetailError(detailTexts.timeout);
+    if (isSiteRequestError(error, 'timeout')) throw new CatalogueError(detailTexts.timeout);
     throw error;
   }
   if (!reply.ok) {
-    throw new DetailError(reply.status === 404 ? detailTexts.notAvailable : reply.status === 403 ? detailTexts.sessionCheck : detailTexts.httpFailed);
+    throw new CatalogueError(reply.status === 404 ? detailTexts.notAvailable : reply.status === 403 ? detailTexts.sessionCheck : detailTexts.httpFailed);
   }
   // A body that is not JSON reaches the check as nothing and fails it as an unreadable item.
   return checkDetailReply(reply.body, id);
