@@ -162,7 +162,7 @@ export function portraitSvg(seed: string, w: number, h: number): string {
   const random = randomStream(`person:${seed}`);
   const hue = random.int(0, 359);
   const bg2 = hsl(hue + 40, 35, 10);
-  const skin = hsl(hue + 180 + random.int(-20, 20), 25 + random.int(0, 20), 52 + random.int(-8, 10));
+  const skin = hsl(random.int(18, 34), random.int(28, 48), random.int(38, 74));
   const coat = hsl(hue + random.int(-30, 30), 45, 28 + random.int(0, 12));
   const headR = w * (0.2 + random.next() * 0.04);
   const hx = w / 2 + random.int(-8, 8);

@@ -202,7 +202,7 @@ function composeTitle(random: Random, pattern: string): Pair {
     case 'adj': {
       const n = random.pick(titleNouns);
       const a = random.pick(titleAdjectives);
-      return [`${n[0]} ${a[0]}`, `The ${a[1]} ${n[2]}`];
+      return [`${n[1]} ${a[0]}`, `The ${a[1]} ${n[2]}`];
     }
     case 'of': { const n = one('ofHead'); const t = one('ofTail'); return [`${n[1]} ${t[0]}`, `The ${n[2]} of ${t[2]}`]; }
     case 'in': { const n = one('inHead'); const t = nounFrom(random, 'inTail', n); return [`${n[0]} در ${t[0]}`, `${n[2]} in the ${t[2]}`]; }
@@ -267,10 +267,13 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
   };
   const comedyPool = random.shuffle(comedyTitles);
   const animationPool = random.shuffle(animationTitles);
+  // Comedies from the whole-title list are set in Iran (their names and places are Iranian).
+  const iranianTitles = new Set<string>();
   const freshTitle = (group: string): Pair => {
     const pool = group === 'comedy' ? comedyPool : group === 'animation' ? animationPool : null;
     while (pool && pool.length > 0) {
       const pair = pool.shift()!;
+      if (group === 'comedy') iranianTitles.add(pair[1]);
       if (claim(pair)) return pair;
     }
     for (let attempt = 0; attempt < 1000; attempt += 1) {
@@ -304,12 +307,12 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
 
   const makeFamily = (plan: FranchisePlan): number[] => {
     const group = planGroup.get(plan.key) ?? weighted(random, groupRows.filter(([g]) => !['documentary', 'biography', 'sport', 'music', 'history'].includes(g)));
-    const origin = planOrigin.get(plan.key) ?? originFor(group);
-    planGroup.set(plan.key, group);
-    planOrigin.set(plan.key, origin);
     const ownCount = plan.size - plan.contains.reduce((sum, key) => sum + planByKey.get(key)!.size, 0);
     // The detective collection names every film after its inspector; other families use a stem.
     const stem: Pair = plan.key === 'S' ? ['کارآگاه رهنورد', 'Inspector Rahnavard'] : freshTitle(group);
+    const origin = planOrigin.get(plan.key) ?? (iranianTitles.has(stem[1]) ? 'iran' : originFor(group));
+    planGroup.set(plan.key, group);
+    planOrigin.set(plan.key, origin);
     planStem.set(plan.key, stem);
     const numbered = plan.key !== 'U' && plan.key !== 'S' && plan.key !== 'D' && random.chance(0.55);
     const subtitles = random.shuffle(sequelSubtitles);
@@ -379,7 +382,8 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
     const id = movieIds[nextMovie++];
     const group = weighted(random, groupRows);
     const pair = freshTitle(group);
-    drafts.set(id, { id, kind: 'movie', group, origin: originFor(group), fa: zw(pair[0]), en: pair[1], year: drawYear(random), franchiseKeys: [] });
+    const origin = iranianTitles.has(pair[1]) ? 'iran' : originFor(group);
+    drafts.set(id, { id, kind: 'movie', group, origin, fa: zw(pair[0]), en: pair[1], year: drawYear(random), franchiseKeys: [] });
   }
   seriesIds.forEach((id, i) => {
     const plan = seriesPlans[i];
@@ -508,7 +512,9 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
     // Companies and countries.
     const companies: TitleCompany[] = [];
     if (!isError) {
-      const local = companySeeds.filter((c) => c.origin === draft.origin);
+      // Animation studios make the animations, and only those.
+      const local = companySeeds.filter((c) => c.origin === draft.origin && (c.animation === true) === (draft.group === 'animation'))
+        .concat(draft.group === 'animation' ? companySeeds.filter((c) => c.origin === draft.origin && !c.animation).slice(0, 1) : []);
       for (const seed of random.sample(local, Math.min(local.length, random.int(1, 3)))) {
         const name = zw(seed.name);
         const unknown = seed.slug === 'larkspur-row' || seed.slug === 'pale-comet-films' || (seed.slug === 'greyharbor-works' && id % 3 === 0);

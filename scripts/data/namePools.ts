@@ -57,6 +57,8 @@ export interface CompanySeed {
   readonly name: string;
   readonly slug: string;
   readonly origin: Origin;
+  /** An animation studio. */
+  readonly animation?: true;
 }
 
 export const companySeeds: readonly CompanySeed[] = [
@@ -64,7 +66,7 @@ export const companySeeds: readonly CompanySeed[] = [
   { name: 'نگارخانه^ تصویر آبان', slug: 'aban-image-studio', origin: 'iran' },
   { name: 'استودیو فانوس', slug: 'fanous-studio', origin: 'iran' },
   { name: 'گروه فیلم+سازی رهنورد', slug: 'rahnavard-films', origin: 'iran' },
-  { name: 'پویانمایی بال+بال', slug: 'balbal-animation', origin: 'iran' },
+  { name: 'پویانمایی بال+بال', slug: 'balbal-animation', animation: true, origin: 'iran' },
   { name: 'کارگاه فیلم نیلوفر آبی', slug: 'blue-lotus-workshop', origin: 'iran' },
   { name: 'تصویرگران کوهسار', slug: 'kouhsar-pictures', origin: 'iran' },
   { name: 'Brightmoor Pictures', slug: 'brightmoor-pictures', origin: 'west' },
@@ -75,14 +77,14 @@ export const companySeeds: readonly CompanySeed[] = [
   { name: 'Tidewick Productions', slug: 'tidewick-productions', origin: 'west' },
   { name: 'Amberlode Pictures', slug: 'amberlode-pictures', origin: 'west' },
   { name: 'Northwake Films', slug: 'northwake-films', origin: 'west' },
-  { name: 'Cinderglass Studios', slug: 'cinderglass-studios', origin: 'west' },
+  { name: 'Cinderglass Studios', slug: 'cinderglass-studios', animation: true, origin: 'west' },
   { name: 'Larkspur Row', slug: 'larkspur-row', origin: 'west' },
   { name: 'Oxbell & Finch', slug: 'oxbell-finch', origin: 'west' },
   { name: 'Greyharbor Works', slug: 'greyharbor-works', origin: 'west' },
   { name: 'Pale Comet Films', slug: 'pale-comet-films', origin: 'west' },
   { name: 'Marrowgate Releasing', slug: 'marrowgate-releasing', origin: 'west' },
-  { name: '月灯スタジオ', slug: 'tsukiakari-studio', origin: 'japan' },
-  { name: 'Kazamidori Animation Works', slug: 'kazamidori-animation', origin: 'japan' },
+  { name: '月灯スタジオ', slug: 'tsukiakari-studio', animation: true, origin: 'japan' },
+  { name: 'Kazamidori Animation Works', slug: 'kazamidori-animation', animation: true, origin: 'japan' },
   { name: '白波映像', slug: 'shiranami-eizo', origin: 'japan' },
   { name: 'Haneul Bit Pictures', slug: 'haneul-bit-pictures', origin: 'korea' },
   { name: '바람결 필름', slug: 'baramgyeol-film', origin: 'korea' },
