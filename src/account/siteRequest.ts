@@ -62,6 +62,8 @@ export interface SiteReply {
   body: unknown;
   /** True when a non-empty body did not parse as JSON. */
   malformed: boolean;
+  /** The reply's headers (a refused login reads its Retry-After). */
+  headers?: Headers;
 }
 
 export type SiteFailureKind = 'timeout' | 'aborted' | 'network';
@@ -135,7 +137,7 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
         malformed = true;
       }
     }
-    return { status: response.status, ok: response.ok, body: parsed, malformed };
+    return { status: response.status, ok: response.ok, body: parsed, malformed, headers: response.headers };
   } catch {
     if (timedOut) throw new SiteRequestError('timeout', siteTexts.timeout);
     if (controller.signal.aborted) throw new SiteRequestError('aborted', siteTexts.aborted);
