@@ -210,6 +210,15 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
   for (const family of routeFamilies) family.seed?.(core);
 
+  /** The body as the log keeps it: without the members its route keeps out of the log. */
+  function bodyForLog(method: string, path: string, body: unknown): unknown {
+    const route = routes.find((candidate) => candidate.logRedact && matchRoute(candidate, method, path));
+    if (!route || typeof body !== 'object' || body === null) return body;
+    const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+    for (const name of route.logRedact ?? []) if (name in copy) copy[name] = '[redacted]';
+    return copy;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://simulator.invalid');
     const method = (req.method ?? 'GET').toUpperCase();
@@ -234,7 +243,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         body = rawBody;
       }
     }
-    const entry: LogEntry = { seq: ++seq, time: Date.now(), method, path, query: url.search, headers, body, status: 0 };
+    const entry: LogEntry = { seq: ++seq, time: Date.now(), method, path, query: url.search, headers, body: bodyForLog(method, path, body), status: 0 };
     log.push(entry);
     if (log.length > 5000) log.splice(0, log.length - 5000);
     res.on('finish', () => {
@@ -408,8 +417,11 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
         sendJson(res, 200, { token: session.token, nonce: session.nonce });
         return;
       }
-      default:
-        sendJson(res, 404, { error: 'unknown control' });
+      default: {
+        const control = routeFamilies.find((family) => family.controls?.[path])?.controls?.[path];
+        if (control) sendJson(res, 200, control(core, input) ?? null);
+        else sendJson(res, 404, { error: 'unknown control' });
+      }
     }
   }
 

@@ -80,6 +80,8 @@ export interface Route {
   /** "always": the nonce must be sent; "when-held": checked when sent; "never": not read. */
   readonly nonce: 'always' | 'when-held' | 'never';
   readonly handler: (ctx: RouteContext) => RouteReply | Promise<RouteReply>;
+  /** Body members left out of the request log (one-time codes, pairing secrets). */
+  readonly logRedact?: readonly string[];
 }
 
 export interface SimulatorCore {

@@ -3,6 +3,8 @@ import type { Route, SimulatorCore } from '../types';
 import { sessionFamily } from './session';
 import { catalogFamily } from './catalog';
 import { contentFamily } from './content';
+import { authFamily } from './auth';
+import { pairingFamily } from './pairing';
 
 export interface RouteFamily {
   readonly name: string;
@@ -11,6 +13,8 @@ export interface RouteFamily {
   readonly seed?: (sim: SimulatorCore) => void;
   /** Site files outside "/tv-api/" (images): the file's path inside the built page for a request path, else null. */
   readonly files?: (path: string) => string | null;
+  /** Test controls under "/__sim/": path to a handler of the posted JSON, answering JSON. */
+  readonly controls?: Readonly<Record<string, (sim: SimulatorCore, input: Record<string, unknown>) => unknown>>;
 }
 
-export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily];
+export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily, authFamily, pairingFamily];
