@@ -4,6 +4,7 @@
 // The pairing secret lives only inside the controller and is never shown, stored or logged.
 import { siteRequest, type FetchLike } from './siteRequest';
 import type { SessionRecord } from './session';
+import { asRecord, isWholeNumber, noncePattern, userNameMax, type JsonRecord } from './replyFields';
 import { deviceLabel } from './deviceId';
 import { hasOrigin, settings } from '../app/settings';
 
@@ -66,26 +67,13 @@ export const pairingSlowDownStepMs = 5_000;
 export const pairingBackoffMaxMs = 60_000;
 /** A pairing code lives at most 15 min. */
 const pairingExpiresMaxSeconds = 900;
-/** User names are cut to what the account screens show. */
-const userNameMax = 200;
 
 const userCodePattern = /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/;
 const secretPattern = /^[0-9a-f]{64}$/;
-const noncePattern = /^[A-Za-z0-9]{8,32}$/;
 const accountPath = '/account/';
 const accountFragment = '#account-settings';
 /** The query parameter that carries the user code to the account page. */
 export const pairingCodeParameter = 'tavorine_tv_code';
-
-type JsonRecord = Record<string, unknown>;
-
-function asRecord(value: unknown): JsonRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-function isWholeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
 
 /**
  * The validated start reply. The verification address must be the site's own account page

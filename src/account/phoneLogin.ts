@@ -3,6 +3,7 @@
 // keeps state or retries: a request whose outcome is uncertain is reported as such.
 import { siteRequest, isSiteRequestError, type FetchLike, type SiteReply } from './siteRequest';
 import type { SessionRecord } from './session';
+import { asRecord, isWholeNumber, noncePattern, userNameMax, type JsonRecord } from './replyFields';
 import { toAsciiDigits } from './digits';
 import { authTexts } from './texts';
 
@@ -62,8 +63,6 @@ export const authRequestTimeoutMs = 15_000;
 const retryAfterMaxSeconds = 86_400;
 /** Hints longer than this are cut (the site sends a masked number). */
 const phoneHintMax = 40;
-/** User names are cut to what the account screens show. */
-const userNameMax = 200;
 /** The site allows a new code after 60 s at the earliest and asks for at most 10 min. */
 const resendMinSeconds = 60;
 const resendMaxSeconds = 600;
@@ -72,19 +71,8 @@ const expiresMaxSeconds = 600;
 
 const challengePattern = /^otp_[a-z0-9_-]{10,28}$/;
 const ussdPattern = /^\*[0-9*]{2,80}#$/;
-const noncePattern = /^[A-Za-z0-9]{8,32}$/;
 const phonePattern = /^09[0-9]{9}$/;
 const filteredMessageWords = ['wordpress', 'wp_', 'exception', 'traceback'];
-
-type JsonRecord = Record<string, unknown>;
-
-function asRecord(value: unknown): JsonRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-function isWholeNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
 
 /** The 11 ASCII digits of a mobile number typed in any digit form with spaces, "-" or "()". */
 export function normalizePhone(value: unknown): string {
