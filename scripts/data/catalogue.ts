@@ -168,7 +168,7 @@ function slugify(text: string): string {
 // Which nouns make sense in each slot of a title pattern, by their plain Persian form.
 const slotNouns: Readonly<Record<string, readonly string[]>> = {
   ofHead: ['خانه', 'باغ', 'برج', 'دروازه', 'قلعه', 'پل', 'ایستگاه', 'جاده', 'کوچه', 'فانوس', 'آینه', 'نقشه', 'کلید', 'ساعت', 'پنجره', 'رؤیا', 'خاطره', 'راز', 'صدا', 'سایه', 'نگهبان', 'ملکه', 'شکارچی', 'مسافر'],
-  ofTail: ['شب', 'باران', 'باد', 'دریا', 'کوه', 'ستاره', 'ماه', 'آتش', 'برف', 'مه', 'زمستان', 'پاییز', 'آسمان', 'طوفان', 'نور', 'سکوت', 'جنگل', 'کویر', 'سرزمین', 'اقیانوس', 'دره'],
+  ofTail: ['شب', 'باران', 'باد', 'دریا', 'کوه', 'ستاره', 'ماه', 'آتش', 'برف', 'مه', 'زمستان', 'پاییز', 'آسمان', 'طوفان', 'نور', 'سکوت', 'جنگل', 'کویر', 'اقیانوس', 'دره'],
   inHead: ['باران', 'باد', 'برف', 'مه', 'آتش', 'نور', 'صدا', 'سایه', 'غریبه', 'مسافر', 'ستاره', 'ماه', 'سکوت', 'طوفان'],
   inTail: ['شهر', 'جنگل', 'کویر', 'جزیره', 'بندر', 'دره', 'کوه', 'ایستگاه', 'قطار', 'خانه', 'باغ', 'جاده', 'کوچه', 'شب', 'زمستان'],
   song: ['باران', 'باد', 'دریا', 'ستاره', 'ماه', 'برف', 'رود', 'پرنده', 'گرگ', 'موج', 'کویر', 'جنگل', 'اقیانوس', 'کوه'],
@@ -314,7 +314,8 @@ export function buildCatalogue(people: PeopleModel): CatalogueModel {
     planGroup.set(plan.key, group);
     planOrigin.set(plan.key, origin);
     planStem.set(plan.key, stem);
-    const numbered = plan.key !== 'U' && plan.key !== 'S' && plan.key !== 'D' && random.chance(0.55);
+    // Comedy sequels are numbered: the subtitles are those of adventures.
+    const numbered = plan.key !== 'U' && plan.key !== 'S' && plan.key !== 'D' && (group === 'comedy' || random.chance(0.55));
     const subtitles = random.shuffle(sequelSubtitles);
     const own: number[] = [];
     for (let i = 0; i < ownCount; i += 1) {

@@ -62,6 +62,7 @@ describe('catalogue records', () => {
   });
 
   it('carry the facts the cards, hero and detail page show', () => {
+    expect(new Set(catalog.map((r) => r.title)).size, 'distinct Persian titles').toBe(catalog.length);
     const years = new Set(builtinGenres.years);
     for (const record of catalog) {
       const where = `title ${record.id}`;
