@@ -74,6 +74,8 @@ export default defineConfig(() => {
     plugins: [react(), shippedFiles(), contentSecurityPolicy(settings)],
     define: {
       __TAVORINE_SETTINGS__: JSON.stringify(settings),
+      // Test-only hooks (src/app/testHooks.tsx): compiled in for the browser tests' build alone.
+      __TAVORINE_TEST_HOOKS__: JSON.stringify(process.env.TAVORINE_TEST_HOOKS === '1'),
     },
     build: {
       outDir: process.env.TAVORINE_OUT_DIR || 'dist',

@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __TAVORINE_SETTINGS__: JSON.stringify(loopbackSettings(4173)),
+    __TAVORINE_TEST_HOOKS__: 'false',
   },
   test: {
     projects: [

@@ -27,6 +27,7 @@ import { emptyNotificationFeed } from '../account/notificationFeed';
 import { emptyDownloadStore } from '../media/downloadStore';
 import { emptyLibraryStore } from '../media/libraryStore';
 import { createAppActions } from './actions';
+import { useTestHooks } from './testHooks';
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
 export const catalogLoadTimeoutMs = 20_000;
@@ -230,6 +231,8 @@ export function AppRoot() {
     downloadStore: { ...emptyDownloadStore, items: downloads },
     libraryStore: emptyLibraryStore,
   };
+
+  useTestHooks(context);
 
   let bootMode: BootMode | null = null;
   if (!bootDone) bootMode = 'starting';

@@ -3,6 +3,7 @@
 import { appContext } from './context';
 import { appTexts } from './texts';
 import { renderPage } from './pageTable';
+import { ModalHost } from './ModalHost';
 
 export function PageShell({ catalogRetrying }: { catalogRetrying: boolean }) {
   const ctx = appContext();
@@ -25,6 +26,7 @@ export function PageShell({ catalogRetrying }: { catalogRetrying: boolean }) {
       <main className="page" key={identity}>
         {renderPage(ctx)}
       </main>
+      {ctx.modal ? <ModalHost modal={ctx.modal} close={() => ctx.setModal(null)} /> : null}
     </div>
   );
 }

@@ -7,6 +7,6 @@ export default function setup(): void {
   if (process.env.SKIP_BUILD === '1' && existsSync(testDistDir)) return;
   execSync('npx vite build --logLevel warn', {
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(testPort), TAVORINE_OUT_DIR: testDistDir },
+    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(testPort), TAVORINE_OUT_DIR: testDistDir, TAVORINE_TEST_HOOKS: '1' },
   });
 }

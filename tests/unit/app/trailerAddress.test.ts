@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { isTrailerAddress } from '../../../src/app/trailerAddress';
+
+const origins = ['https://www.vidshare.example', 'https://vidshare.example'];
+
+describe('trailer addresses', () => {
+  it.each([
+    ['https://www.vidshare.example/watch?v=abc', true],
+    ['https://vidshare.example/embed/abc', true],
+    ['http://www.vidshare.example/watch?v=abc', false],
+    ['https://www.vidshare.example:8443/watch', false],
+    ['https://evil.example/?https://www.vidshare.example/', false],
+    ['https://www.vidshare.example.evil.example/watch', false],
+    ['https://user:pass@www.vidshare.example/watch', false],
+    ['javascript:alert(1)', false],
+    ['//www.vidshare.example/watch', false],
+    ['/watch?v=abc', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%s -> %s', (address, admitted) => {
+    expect(isTrailerAddress(address, origins)).toBe(admitted);
+  });
+
+  it('an http origin in the settings still admits no http address', () => {
+    expect(isTrailerAddress('http://127.0.0.1:4173/watch', ['http://127.0.0.1:4173'])).toBe(false);
+  });
+});
