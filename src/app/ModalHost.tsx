@@ -285,7 +285,15 @@ export function ModalHost({ modal, close }: ModalHostProps) {
       ref={dialog}
       className={`modal${modal.type === 'connection' ? ' is-auth' : ''}`}
       aria-label={heading || appTexts.dialogLabel}
-      onKeyDown={wrapTab}
+      onKeyDown={(event) => {
+        wrapTab(event);
+        // Escape is taken here, before it becomes the platform's cancel: a platform that sees
+        // repeated cancels may stop letting them be prevented and close even a busy dialog.
+        if (event.key === 'Escape' && !event.defaultPrevented) {
+          event.preventDefault();
+          requestClose();
+        }
+      }}
       onCancel={(event) => {
         event.preventDefault();
         requestClose();

@@ -1,4 +1,5 @@
 // The brand loader's drawing: an orbit, the wordmark and a bead that travels the orbit.
+import { brandWordmarkPaths } from '../data/brandWordmark';
 
 // The orbit ellipse, in the drawing's 820 × 520 box.
 const orbitCentre = { x: 412.334, y: 257.763 };
@@ -28,22 +29,9 @@ export function beadPath(): string {
   return `M${points.join(' L')}`;
 }
 
-// The wordmark, "TAVORINE" in blocky capitals with a bar under it: nine filled outlines.
-const wordmarkPaths = [
-  'M110 300h70v20h-25v80h-20v-80h-25z',
-  'M190 400l30-100h20l30 100h-21l-6-22h-26l-6 22zm32-40h16l-8-30z',
-  'M276 300h21l23 78 23-78h21l-34 100h-20z',
-  'M410 300c28 0 44 22 44 50s-16 50-44 50-44-22-44-50 16-50 44-50zm0 20c-15 0-24 12-24 30s9 30 24 30 24-12 24-30-9-30-24-30z',
-  'M466 300h38c21 0 33 11 33 29 0 13-7 22-18 26l22 45h-22l-19-42h-14v42h-20zm20 18v24h17c8 0 13-5 13-12s-5-12-13-12z',
-  'M552 300h20v100h-20z',
-  'M586 300h20l34 62v-62h20v100h-20l-34-62v62h-20z',
-  'M674 300h60v20h-40v20h34v20h-34v20h40v20h-60z',
-  'M110 418h624v10H110z',
-];
-
 const orbitEllipse = `<ellipse cx="${orbitCentre.x}" cy="${orbitCentre.y}" rx="${orbitRadii.x}" ry="${orbitRadii.y}" transform="rotate(${orbitRotationDeg} ${orbitCentre.x} ${orbitCentre.y})" stroke="currentColor" stroke-opacity="0.86" stroke-width="2.6" fill="none"/>`;
 
-const wordmark = `<g transform="translate(10 -85)">${wordmarkPaths.map((d) => `<path fill="currentColor" d="${d}"/>`).join('')}</g>`;
+const wordmark = `<g transform="translate(10 -85)">${brandWordmarkPaths.map((d) => `<path fill="currentColor" d="${d}"/>`).join('')}</g>`;
 
 const bead = `<circle class="orbital-bead" r="7.5" cx="0" cy="0"><animateMotion dur="${beadRoundSeconds}s" repeatCount="indefinite" calcMode="paced" path="${beadPath()}"/></circle>`;
 
