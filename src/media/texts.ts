@@ -1,0 +1,65 @@
+// Viewer-facing Persian texts of playback, downloads and the library, in their final form
+// (zero-width non-joiners included), so a wording change is one edit here.
+
+export const mediaTexts = {
+  // Media transport and reply checks
+  signInFirst: 'برای ادامه وارد حساب شوید.',
+  unreadableReply: 'پاسخ سرور قابل بررسی نیست.',
+  requestIncomplete: 'درخواست کامل نشد؛ دوباره بررسی کنید.',
+  streamAddressInvalid: 'نشانی پخش معتبر نیست.',
+  streamAddressRefused: 'نشانی پخش مجاز نیست.',
+  downloadLinkInvalid: 'لینک دانلود معتبر نیست.',
+  downloadLinkRefused: 'لینک دانلود مجاز نیست.',
+  episodeNotReady: 'اطلاعات قسمت انتخاب‌شده هنوز آماده نیست.',
+  playReplyInvalid: 'پاسخ نشست پخش معتبر نیست.',
+  playReplyOtherTitle: 'نشست پخش متعلق به عنوان انتخاب‌شده نیست.',
+  downloadListInvalid: 'فهرست دانلود قابل بررسی نیست.',
+  downloadEntryInvalid: 'اطلاعات دانلود معتبر نیست.',
+
+  // Stream engine
+  variantsUnreadable: 'کیفیت‌های این عنوان قابل بررسی نیستند.',
+  variantInvalid: 'اطلاعات کیفیت پخش معتبر نیست.',
+  hlsLibraryMissing: 'پلیر سازگار بارگیری نشد.',
+  hlsLibraryFailed: 'بارگیری پلیر سازگار انجام نشد.',
+  hlsLibraryTimeout: 'بارگیری پلیر سازگار زمان زیادی برد؛ دوباره تلاش کنید.',
+  hlsUnsupported: 'این مرورگر از نسخهٔ پخش این فیلم پشتیبانی نمی‌کند.',
+  nativeHlsStopped: 'دریافت این نسخه متوقف شد؛ دوباره تلاش کنید.',
+  libraryHlsStopped: 'پخش این نسخه متوقف شد؛ دوباره تلاش کنید.',
+
+  // Playback helpers
+  resumeFailed: 'ادامهٔ پخش از زمان ذخیره‌شده انجام نشد؛ دوباره تلاش کنید.',
+
+  // Player screen
+  playerIncomplete: 'اطلاعات ورود یا قسمت انتخاب‌شده کامل نیست.',
+  elementFailed: 'مرورگر نتوانست این نسخه را پخش کند.',
+  loadingTooLong: 'بارگیری فیلم زمان زیادی برد؛ اتصال را بررسی کنید و دوباره تلاش کنید.',
+  fullscreenUnavailable: 'تمام‌صفحه در دسترس نیست',
+  fullscreenHint: 'از دکمهٔ تمام‌صفحهٔ مرورگر تلویزیون استفاده کنید.',
+  back: 'برگشت',
+  seasonPrefix: 'فصل ',
+  episodeJoin: ' · قسمت ',
+  errorHeading: 'پخش ویدیو انجام نشد',
+  retry: 'تلاش دوباره',
+  seekLabel: 'زمان پخش',
+  play: 'پخش',
+  pause: 'مکث',
+  jumpBack: '۱۵ ثانیه عقب',
+  jumpForward: '۱۵ ثانیه جلو',
+  volume: 'صدا',
+  playbackOptions: 'تنظیمات پخش',
+  subtitles: 'زیرنویس',
+  quality: 'کیفیت',
+  qualityTitle: 'کیفیت پخش',
+  qualityAuto: 'خودکار',
+  fullscreen: 'تمام‌صفحه',
+  leaveFullscreen: 'خروج از تمام‌صفحه',
+  episodeEnded: 'این قسمت تمام شد',
+  storyEnded: 'به پایان این قصه رسیدیم',
+  nextCountdownBefore: 'پخش قسمت بعد تا ',
+  nextCountdownAfter: ' ثانیهٔ دیگر',
+  nextEpisode: 'قسمت بعدی',
+  cancelAutoNext: 'لغو پخش خودکار',
+  watchAgain: 'دوباره تماشا کن',
+  backToTitle: 'برگشت به عنوان',
+  defaultSubtitleLabel: 'زیرنویس',
+} as const;
