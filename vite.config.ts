@@ -1,11 +1,28 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { transform, build as esbuild } from 'esbuild';
 import { settingsFromEnv } from './config/buildSettings.ts';
 
 const require = createRequire(import.meta.url);
+
+/** The HLS library as shipped: lowered to the target engines once per build. */
+let shippedHls: Promise<string> | null = null;
+function hlsLibraryCode(): Promise<string> {
+  shippedHls ??= (async () => {
+    const hlsSource = readFileSync(require.resolve('hls.js/dist/hls.min.mjs'), 'utf8');
+    const hls = await transform(hlsSource, { format: 'esm', target: browserTarget, minify: true, legalComments: 'none' });
+    return hls.code;
+  })();
+  return shippedHls;
+}
+
+/** The shipped library's SHA-384 in the form of an integrity attribute; the loader checks it. */
+async function hlsLibraryIntegrity(): Promise<string> {
+  return `sha384-${createHash('sha384').update(await hlsLibraryCode()).digest('base64')}`;
+}
 
 /** Engines the page must run on: the web views of older Android TV sets and current browsers. */
 export const browserTarget = 'chrome69';
@@ -23,9 +40,7 @@ function shippedFiles(): Plugin {
       const font = readFileSync(require.resolve('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2'));
       this.emitFile({ type: 'asset', fileName: 'assets/fonts/Vazirmatn-Variable.woff2', source: font });
 
-      const hlsSource = readFileSync(require.resolve('hls.js/dist/hls.min.mjs'), 'utf8');
-      const hls = await transform(hlsSource, { format: 'esm', target: browserTarget, minify: true, legalComments: 'none' });
-      this.emitFile({ type: 'asset', fileName: 'assets/vendor/hls.mjs', source: hls.code });
+      this.emitFile({ type: 'asset', fileName: 'assets/vendor/hls.mjs', source: await hlsLibraryCode() });
 
       const compat = await esbuild({
         entryPoints: ['src/compat.ts'],
@@ -67,7 +82,7 @@ function contentSecurityPolicy(settings: ReturnType<typeof settingsFromEnv>): Pl
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig(async () => {
   const settings = settingsFromEnv(process.env);
   return {
     base: './',
@@ -76,6 +91,7 @@ export default defineConfig(() => {
       __TAVORINE_SETTINGS__: JSON.stringify(settings),
       // Test-only hooks (src/app/testHooks.tsx): compiled in for the browser tests' build alone.
       __TAVORINE_TEST_HOOKS__: JSON.stringify(process.env.TAVORINE_TEST_HOOKS === '1'),
+      __TAVORINE_HLS_INTEGRITY__: JSON.stringify(await hlsLibraryIntegrity()),
     },
     build: {
       outDir: process.env.TAVORINE_OUT_DIR || 'dist',

@@ -292,6 +292,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       return;
     }
     for (const family of routeFamilies) {
+      if (family.serve?.(req, res, path, core)) return;
       const siteFile = family.files?.(path);
       const file = siteFile ? safeJoin(options.distDir, siteFile) : null;
       if (file && serveFile(req, res, file)) return;

@@ -1,10 +1,35 @@
 // The page table: a page name to its screen. A name without its screen draws the home page.
 import type { ReactNode } from 'react';
 import type { AppContext } from './context';
+import type { PageRef } from './pageRef';
 import { HomeScreen } from '../catalogue/HomeScreen';
+import { PlayerScreen } from '../media/PlayerScreen';
+import { resolveContentId } from '../media/playSession';
+import type { TitleRecord } from '../catalogue/titleRecord';
+
+/** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
+function playerIdentity(page: PageRef): string {
+  return `${page.season ?? 1}:${page.episode ?? 1}`;
+}
+
+/** Until the title loader stands in front of the player, only records that name their content play. */
+function playableNow(title: TitleRecord, page: PageRef): boolean {
+  if (title.hydrated === true) return true;
+  try {
+    resolveContentId(title, page.season ?? 1, page.episode ?? 1);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export function renderPage(ctx: AppContext): ReactNode {
   switch (ctx.page.name) {
+    case 'player': {
+      const title = ctx.titles.find((entry) => entry.id === ctx.page.id);
+      if (title && playableNow(title, ctx.page)) return <PlayerScreen key={playerIdentity(ctx.page)} title={title} />;
+      return <HomeScreen />;
+    }
     default:
       return <HomeScreen />;
   }

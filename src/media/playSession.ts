@@ -1,6 +1,6 @@
 // The media session the site opens for this device: its checked form, the stream variants
 // it names, and the choice of the content id to play or download for a title.
-import type { TitleRecord } from '../catalogue/titleRecord';
+import type { TitleEpisode, TitleRecord, TitleSeason } from '../catalogue/titleRecord';
 import { checkStreamUrl } from './mediaLinks';
 import { mediaTexts } from './texts';
 
@@ -56,9 +56,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function resolveContentId(title: TitleRecord, season = 1, episode = 1): number {
   if (title.kind === 'movie' && isContentId(title.contentId)) return title.contentId;
-  const seasons = Array.isArray(title.seasons) ? title.seasons : [];
+  const seasons: readonly TitleSeason[] = Array.isArray(title.seasons) ? title.seasons : [];
   const found = seasons.find((entry) => entry.number === season);
-  const episodes = found && Array.isArray(found.episodes) ? found.episodes : [];
+  const episodes: readonly TitleEpisode[] = found && Array.isArray(found.episodes) ? found.episodes : [];
   const chosen = episodes.find((entry) => entry.number === episode);
   if (chosen && isContentId(chosen.contentId)) return chosen.contentId;
   throw new Error(mediaTexts.episodeNotReady);
@@ -84,5 +84,5 @@ export function checkPlayReply(reply: unknown, expectedContentId?: number): Play
     const entry = isObject(track) ? track : {};
     return { ...entry, url: checkStreamUrl(entry.src) } as PlayTextTrack;
   });
-  return { ...reply, url, text_tracks: tracks } as PlaySession;
+  return { ...reply, url, text_tracks: tracks } as unknown as PlaySession;
 }

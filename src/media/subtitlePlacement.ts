@@ -34,7 +34,8 @@ function captionSizeOf(element: Element): number {
 }
 
 function cueList(track: TextTrack): ArrayLike<TextTrackCue> {
-  const list = 'activeCues' in track ? track.activeCues : track.cues;
+  const members = track as { activeCues?: TextTrackCueList | null; cues?: TextTrackCueList | null };
+  const list = 'activeCues' in members ? members.activeCues : members.cues;
   return list && typeof list.length === 'number' ? list : [];
 }
 

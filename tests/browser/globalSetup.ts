@@ -2,8 +2,11 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { testDistDir, testPort } from './testPort';
+import { makeTestMedia } from '../../scripts/make-test-media.mjs';
 
-export default function setup(): void {
+export default async function setup(): Promise<void> {
+  // The media the simulator streams: made with ffmpeg when missing, never committed.
+  await makeTestMedia();
   if (process.env.SKIP_BUILD === '1' && existsSync(testDistDir)) return;
   execSync('npx vite build --logLevel warn', {
     stdio: 'inherit',

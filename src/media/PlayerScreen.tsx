@@ -1,0 +1,623 @@
+// The page "player": plays one movie or one episode full screen. It opens a media session,
+// attaches the stream, resumes at the saved point, reports progress, offers the controls of
+// a television player and, when left, closes the session, sends the last report and records
+// the watched fraction.
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { appContext } from '../app/context';
+import type { TitleRecord } from '../catalogue/titleRecord';
+import { getDeviceId } from '../account/deviceId';
+import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { BrandLoader } from '../ui/BrandLoader';
+import { formatClock, formatNumber } from '../ui/persianNumbers';
+import { requestMediaApi } from './mediaApi';
+import { resolveContentId, type PlaySession } from './playSession';
+import { buildProgressRecord, type ProgressRecord } from './progressRecord';
+import { attachStream, openPlaySession } from './streamEngine';
+import { createSeekController, type SeekController } from './seekController';
+import { placeSubtitleCues } from './subtitlePlacement';
+import { findNextEpisode, type NextEpisode } from './nextEpisode';
+import { AutoNextCountdown } from './autoNextCountdown';
+import { createProgressReporter } from './progressReporter';
+import { qualityChoice } from './qualityChoice';
+import { exitFullscreenOf, fullscreenChangeEvents, fullscreenElement, requestFullscreenOn } from './fullscreen';
+import { mediaTexts } from './texts';
+import './playerScreen.css';
+
+/** Where the next attached session starts instead of the site's resume point. */
+interface ResumePoint {
+  readonly time: number;
+  readonly paused: boolean;
+}
+
+/** The volume a new player starts at; not saved. */
+const startVolume = 0.7;
+/** The jump buttons and the media keys move this far. */
+const jumpSeconds = 15;
+/** Loading longer than this shows the error panel with a retry. */
+const loadingWatchdogMs = 45_000;
+/** The watched fraction stored on leaving never reads as finished. */
+const watchedFractionMax = 0.99;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : mediaTexts.elementFailed;
+}
+
+export function PlayerScreen({ title }: { title: TitleRecord }) {
+  const ctx = appContext();
+  const prefs = ctx.state.prefs;
+  const season = typeof ctx.page.season === 'number' ? ctx.page.season : 1;
+  const episode = typeof ctx.page.episode === 'number' ? ctx.page.episode : 1;
+  const nonce = ctx.session?.nonce ?? null;
+  const contentId = useMemo(() => {
+    try {
+      return resolveContentId(title, season, episode);
+    } catch {
+      return null;
+    }
+  }, [title, season, episode]);
+
+  const [deviceId] = useState(() => {
+    try {
+      return getDeviceId();
+    } catch {
+      return '';
+    }
+  });
+  const [capturedQuality] = useState(() => prefs.quality);
+  const [session, setSession] = useState<PlaySession | null>(null);
+  const [variant, setVariant] = useState<string | null>(null);
+  const [retryCount, setRetryCount] = useState(0);
+  const [showsPaused, setShowsPaused] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [volume, setVolume] = useState(startVolume);
+  const [subtitlesOn, setSubtitlesOn] = useState(prefs.subtitles === true);
+  const [isFullscreen, setIsFullscreen] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [errorShown, setErrorShown] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [ended, setEnded] = useState(false);
+
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLElement>(null);
+  const endPanelRef = useRef<HTMLDivElement>(null);
+  const resumeOverride = useRef<ResumePoint | null>(null);
+  const controllerRef = useRef<SeekController | null>(null);
+  const playIntent = useRef(true);
+  const lastKnown = useRef({ position: 0, duration: 0 });
+  const reporter = useRef(createProgressReporter()).current;
+  /** The last close request sent: the leaving report follows it. */
+  const closing = useRef<Promise<unknown> | null>(null);
+  const variantRef = useRef(variant);
+  variantRef.current = variant;
+
+  // The latest values for handlers that outlive a draw.
+  const live = useRef({ ctx, contentId, nonce, session, deviceId });
+  live.current = { ctx, contentId, nonce, session, deviceId };
+
+  const nextEpisode = useMemo(() => findNextEpisode(title, season, episode), [title, season, episode]);
+  const goToNext = useCallback(
+    (next: NextEpisode) => live.current.ctx.nav('player', { id: title.id, season: next.season, episode: next.episode }, { replace: true }),
+    [title.id],
+  );
+  const countdown = AutoNextCountdown({ ended, enabled: prefs.autoNext === true, next: nextEpisode, onNext: goToNext });
+
+  const showError = useCallback((message: string) => {
+    setErrorText(message);
+    setErrorShown(true);
+    setLoading(false);
+  }, []);
+
+  const sendClose = useCallback((closed: PlaySession) => {
+    const { nonce: currentNonce, deviceId: device } = live.current;
+    const request = requestMediaApi('close', { session_id: closed.session_id, device_id: device }, { nonce: currentNonce }).catch(() => undefined);
+    closing.current = request;
+    return request;
+  }, []);
+
+  const sendProgress = useCallback((body: ProgressRecord) => {
+    void requestMediaApi('progress', body, { nonce: live.current.nonce }).catch(() => undefined);
+  }, []);
+
+  /** The report's body when one is due now, else null (throttle, pending seek, unknown duration). */
+  const dueReport = useCallback(
+    (at: number, length: number, force: boolean): ProgressRecord | null => {
+      if (controllerRef.current?.pending) return null;
+      if (!(lastKnown.current.duration > 0)) return null;
+      const { contentId: id, nonce: currentNonce } = live.current;
+      const body = buildProgressRecord(id, title.kind, at, length);
+      if (!currentNonce) return null;
+      return reporter.take(body, force) ? body : null;
+    },
+    [reporter, title.kind],
+  );
+
+  const reportProgress = useCallback(
+    (at: number, length: number, force = false) => {
+      const body = dueReport(at, length, force);
+      if (body) sendProgress(body);
+    },
+    [dueReport, sendProgress],
+  );
+
+  const setPlayIntent = useCallback((flag: boolean) => {
+    playIntent.current = flag;
+    setShowsPaused(!flag);
+    const controller = controllerRef.current;
+    if (controller) controller.setPlaying(flag);
+    else if (!flag) videoRef.current?.pause();
+  }, []);
+
+  const seekTo = useCallback((seconds: number) => controllerRef.current?.seekTo(seconds), []);
+  const jump = useCallback(
+    (direction: -1 | 1) => {
+      const video = videoRef.current;
+      if (!video || !controllerRef.current) return;
+      const length = Number.isFinite(video.duration) ? video.duration : 0;
+      seekTo(direction < 0 ? Math.max(0, video.currentTime - jumpSeconds) : Math.min(length, video.currentTime + jumpSeconds));
+    },
+    [seekTo],
+  );
+
+  // Opening the media session: on mount and whenever the content, nonce, variant or retry changes.
+  useEffect(() => {
+    if (contentId === null || !nonce) {
+      showError(mediaTexts.playerIncomplete);
+      return undefined;
+    }
+    setSession(null);
+    setErrorShown(false);
+    setLoading(true);
+    setErrorText('');
+    const controller = new AbortController();
+    let current = true;
+    let obtained: PlaySession | null = null;
+    openPlaySession({ contentId, deviceId, quality: capturedQuality, variant, nonce, signal: controller.signal }).then(
+      (result) => {
+        if (!current) {
+          void sendClose(result);
+          return;
+        }
+        obtained = result;
+        setSession(result);
+      },
+      (error: unknown) => {
+        if (current && !controller.signal.aborted) showError(messageOf(error));
+      },
+    );
+    return () => {
+      current = false;
+      controller.abort();
+      if (obtained) void sendClose(obtained);
+    };
+  }, [contentId, nonce, variant, retryCount, deviceId, capturedQuality, sendClose, showError]);
+
+  // Attaching the session's stream to the element, with a fresh seek controller.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!session || !video) return undefined;
+    const resume = resumeOverride.current ?? { time: Number(session.resume_seconds) || 0, paused: !playIntent.current };
+    resumeOverride.current = null;
+    playIntent.current = !resume.paused;
+    setShowsPaused(resume.paused);
+    const controller = createSeekController(video, {
+      time: resume.time,
+      paused: resume.paused,
+      onIntent: (flag) => {
+        playIntent.current = flag;
+        setShowsPaused(!flag);
+      },
+      onSettled: () => {
+        lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
+        setPosition(video.currentTime);
+        setLoading(false);
+        setShowsPaused(video.paused);
+        reportProgress(video.currentTime, video.duration, true);
+      },
+      onError: showError,
+    });
+    controllerRef.current = controller;
+    const abort = new AbortController();
+    let current = true;
+    let detach: (() => void) | null = null;
+    attachStream(video, session, {
+      signal: abort.signal,
+      onError: showError,
+      onRecovering: () => {
+        setErrorShown(false);
+        setLoading(true);
+        setErrorText('');
+      },
+    }).then(
+      (cleanup) => {
+        if (!current) {
+          cleanup();
+          return;
+        }
+        detach = cleanup;
+        const speed = typeof live.current.ctx.state.prefs.speed === 'number' ? live.current.ctx.state.prefs.speed : 1;
+        video.defaultPlaybackRate = speed;
+        video.playbackRate = speed;
+      },
+      (error: unknown) => {
+        if (current) showError(messageOf(error));
+      },
+    );
+    return () => {
+      current = false;
+      controller.cancel();
+      if (controllerRef.current === controller) controllerRef.current = null;
+      abort.abort();
+      detach?.();
+    };
+  }, [session, reportProgress, showError]);
+
+  // Leaving: after the opening's close and the attachment's teardown above, the last report
+  // (sent once the close has been answered, so the site gets them in that order) and the
+  // watched fraction.
+  useEffect(
+    () => () => {
+      videoRef.current?.pause();
+      const known = lastKnown.current;
+      const body = dueReport(known.position, known.duration, true);
+      if (body) {
+        const afterClose = closing.current ?? Promise.resolve();
+        void afterClose.then(() => sendProgress(body));
+      }
+      if (known.duration > 0) {
+        const fraction = Math.min(watchedFractionMax, known.position / known.duration);
+        const id = String(title.id);
+        live.current.ctx.patch((state) => ({ history: { ...state.history, [id]: fraction } }));
+      }
+    },
+    [dueReport, sendProgress, title.id],
+  );
+
+  // Playback speed follows the preference at once.
+  const speed = typeof prefs.speed === 'number' ? prefs.speed : 1;
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    video.defaultPlaybackRate = speed;
+    video.playbackRate = speed;
+  }, [speed]);
+
+  useEffect(() => {
+    if (videoRef.current) videoRef.current.volume = volume;
+  }, [volume]);
+
+  // Only the first subtitle track is ever shown.
+  useEffect(() => {
+    const track = videoRef.current?.textTracks[0];
+    if (track) track.mode = subtitlesOn ? 'showing' : 'disabled';
+  }, [subtitlesOn, session]);
+
+  // Loading watchdog.
+  useEffect(() => {
+    if (!loading || errorShown) return undefined;
+    const timer = setTimeout(() => showError(mediaTexts.loadingTooLong), loadingWatchdogMs);
+    return () => clearTimeout(timer);
+  }, [loading, errorShown, session, showError]);
+
+  // Media keys from the remote, the subtitle placement and fullscreen changes.
+  useEffect(() => {
+    const video = videoRef.current;
+    const bar = barRef.current;
+    const onMediaKey = (event: Event) => {
+      if (!videoRef.current) return;
+      switch ((event as CustomEvent<unknown>).detail) {
+        case 'MediaPlay':
+          setPlayIntent(true);
+          break;
+        case 'MediaPause':
+          setPlayIntent(false);
+          break;
+        case 'MediaPlayPause':
+          setPlayIntent(!playIntent.current);
+          break;
+        case 'MediaRewind':
+          jump(-1);
+          break;
+        case 'MediaFastForward':
+          jump(1);
+          break;
+      }
+    };
+    const onFullscreenChange = () => {
+      const frame = screenRef.current?.closest('.tv-app') ?? null;
+      setIsFullscreen(frame !== null && fullscreenElement() === frame);
+    };
+    document.addEventListener('tav:media', onMediaKey);
+    for (const name of fullscreenChangeEvents) document.addEventListener(name, onFullscreenChange);
+    const removePlacement = video && bar ? placeSubtitleCues(video, bar) : () => undefined;
+    return () => {
+      document.removeEventListener('tav:media', onMediaKey);
+      for (const name of fullscreenChangeEvents) document.removeEventListener(name, onFullscreenChange);
+      removePlacement();
+    };
+  }, [jump, setPlayIntent]);
+
+  // The end panel takes the focus on the next frame.
+  useEffect(() => {
+    if (!ended) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const panel = endPanelRef.current;
+      const target = panel?.querySelector<HTMLElement>('[data-autofocus]') ?? panel?.querySelector<HTMLElement>('button');
+      target?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ended]);
+
+  const leavePlayer = useCallback(async () => {
+    if (fullscreenElement()) {
+      try {
+        await exitFullscreenOf();
+      } catch {
+        // a refusal leaves the page as it is; going back still works
+      }
+    }
+    live.current.ctx.back();
+  }, []);
+
+  const toggleFullscreen = useCallback(() => {
+    const refused = () => live.current.ctx.notify(mediaTexts.fullscreenUnavailable, mediaTexts.fullscreenHint, 'info');
+    if (isFullscreen) {
+      exitFullscreenOf()?.catch(refused);
+      return;
+    }
+    const frame = screenRef.current?.closest('.tv-app');
+    if (!frame) return;
+    requestFullscreenOn(frame)?.catch(refused);
+  }, [isFullscreen]);
+
+  const openQualityChoice = useCallback(() => {
+    const current = live.current.session;
+    if (!current) return;
+    const choice = qualityChoice(current);
+    ctx.setModal({
+      type: 'choice',
+      title: mediaTexts.qualityTitle,
+      values: choice.values,
+      selected: choice.selected,
+      onSelect: (value: string) => {
+        const id = choice.idFor(value);
+        if (id === null || id === variantRef.current) return;
+        if (id !== '' && id === current.source_id) return;
+        const video = videoRef.current;
+        const controller = controllerRef.current;
+        resumeOverride.current = { time: controller?.pending ? controller.position : video?.currentTime ?? 0, paused: !playIntent.current };
+        setVariant(id);
+      },
+    });
+  }, [ctx]);
+
+  const retry = () => {
+    resumeOverride.current = { time: lastKnown.current.position, paused: false };
+    setRetryCount((count) => count + 1);
+  };
+
+  const replay = () => {
+    seekTo(0);
+    setPlayIntent(true);
+    setEnded(false);
+  };
+
+  // Element events.
+  const onTimeUpdate = () => {
+    const video = videoRef.current;
+    if (!video || controllerRef.current?.pending) return;
+    if (Math.floor(video.currentTime) !== Math.floor(lastKnown.current.position)) setPosition(Math.floor(video.currentTime));
+    lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
+    reportProgress(video.currentTime, video.duration);
+  };
+  const onPause = () => {
+    if (!controllerRef.current?.pending) setShowsPaused(true);
+    reportProgress(lastKnown.current.position, lastKnown.current.duration, true);
+  };
+  const onPlaying = () => {
+    if (!controllerRef.current?.pending) setLoading(false);
+    setErrorShown(false);
+    setErrorText('');
+  };
+  const onCanPlay = () => {
+    if (!controllerRef.current?.pending) setLoading(false);
+  };
+  const onEnded = () => {
+    const video = videoRef.current;
+    setShowsPaused(true);
+    setEnded(true);
+    setLoading(false);
+    if (video) reportProgress(video.currentTime, video.duration, true);
+  };
+  const onElementError = () => {
+    const video = videoRef.current;
+    if (!live.current.session || !video || !video.currentSrc || video.dataset.tavorHlsManaged === 'true') return;
+    showError(mediaTexts.elementFailed);
+  };
+
+  const subtitleSize = typeof prefs.subtitleSize === 'number' ? prefs.subtitleSize : 24;
+  const captionStyle = {
+    '--caption-size': `${subtitleSize}px`,
+    '--caption-bg': prefs.captionBackground === 'solid' ? 'rgba(0,0,0,.8)' : 'transparent',
+  } as CSSProperties;
+  const barOff = ended;
+  const qualityLabel = typeof session?.quality === 'number' ? `${session.quality}p` : mediaTexts.quality;
+  const tracks = session?.text_tracks ?? [];
+
+  return (
+    <section className="player-screen" ref={screenRef} style={captionStyle} data-page="player">
+      <video
+        ref={videoRef}
+        className="player-video"
+        playsInline
+        preload="auto"
+        onPlay={() => {
+          setShowsPaused(false);
+          setEnded(false);
+        }}
+        onPause={onPause}
+        onWaiting={() => setLoading(true)}
+        onPlaying={onPlaying}
+        onCanPlay={onCanPlay}
+        onTimeUpdate={onTimeUpdate}
+        onLoadedMetadata={() => {
+          const video = videoRef.current;
+          if (video) setDuration(Number.isFinite(video.duration) ? video.duration : 0);
+        }}
+        onEnded={onEnded}
+        onError={onElementError}
+      >
+        {tracks.map((track, index) => (
+          <track
+            key={`${session?.session_id}-${index}`}
+            kind="subtitles"
+            src={track.url}
+            srcLang={track.language || 'fa'}
+            label={track.label || mediaTexts.defaultSubtitleLabel}
+            default={index === 0 && subtitlesOn}
+            onLoad={(event) => {
+              const element = event.currentTarget;
+              element.track.mode = index === 0 && subtitlesOn ? 'showing' : 'disabled';
+            }}
+          />
+        ))}
+      </video>
+
+      <header className="player-header">
+        <Button icon="back" className="secondary" onClick={() => void leavePlayer()} disabled={barOff}>
+          {mediaTexts.back}
+        </Button>
+        <div className="player-heading">
+          <h1>{title.title}</h1>
+          {title.kind === 'series' ? (
+            <p>
+              {mediaTexts.seasonPrefix}
+              {formatNumber(season)}
+              {mediaTexts.episodeJoin}
+              {formatNumber(episode)}
+            </p>
+          ) : null}
+        </div>
+      </header>
+
+      {loading && !errorShown ? (
+        <div className="player-loading">
+          <BrandLoader />
+        </div>
+      ) : null}
+
+      {errorShown ? (
+        <div className="player-error" role="alert">
+          <h2>{mediaTexts.errorHeading}</h2>
+          <p>{errorText}</p>
+          <Button icon="play" className="primary" onClick={retry} data-autofocus>
+            {mediaTexts.retry}
+          </Button>
+        </div>
+      ) : null}
+
+      <div className="player-bar" ref={barRef}>
+        <div className="player-seek">
+          <span className="player-time">{formatClock(position)}</span>
+          <input
+            type="range"
+            aria-label={mediaTexts.seekLabel}
+            min={0}
+            max={duration > 0 ? duration : 1}
+            step={0.1}
+            value={position}
+            disabled={barOff}
+            onChange={(event) => seekTo(Number(event.currentTarget.value))}
+          />
+          <span className="player-time">{formatClock(duration)}</span>
+        </div>
+        <div className="player-controls">
+          <Button
+            icon={showsPaused ? 'play' : 'pause'}
+            className="primary player-main"
+            onClick={() => setPlayIntent(!playIntent.current)}
+            disabled={barOff}
+            data-autofocus={errorShown || ended ? undefined : true}
+          >
+            {showsPaused ? mediaTexts.play : mediaTexts.pause}
+          </Button>
+          <Button icon="previous" className="icon-only" aria-label={mediaTexts.jumpBack} onClick={() => jump(-1)} disabled={barOff} />
+          <Button icon="next" className="icon-only" aria-label={mediaTexts.jumpForward} onClick={() => jump(1)} disabled={barOff} />
+          <span className="player-volume">
+            <Icon name="volume" />
+            <input
+              type="range"
+              aria-label={mediaTexts.volume}
+              min={0}
+              max={1}
+              step={0.05}
+              value={volume}
+              disabled={barOff}
+              onChange={(event) => setVolume(Number(event.currentTarget.value))}
+            />
+          </span>
+          <span className="player-spacer" />
+          <Button
+            icon="settings"
+            className="icon-only"
+            aria-label={mediaTexts.playbackOptions}
+            disabled={barOff}
+            onClick={() => ctx.setModal({ type: 'playback-options', title: mediaTexts.playbackOptions })}
+          />
+          <Button icon="movie" className="secondary" aria-label={mediaTexts.subtitles} active={subtitlesOn} disabled={barOff} onClick={() => setSubtitlesOn((on) => !on)}>
+            {mediaTexts.subtitles}
+          </Button>
+          <Button icon="settings" className="secondary" onClick={openQualityChoice} disabled={barOff}>
+            {qualityLabel}
+          </Button>
+          <Button
+            icon="fullscreen"
+            className="icon-only"
+            aria-label={isFullscreen ? mediaTexts.leaveFullscreen : mediaTexts.fullscreen}
+            onClick={toggleFullscreen}
+            disabled={barOff}
+          />
+        </div>
+      </div>
+
+      {ended ? (
+        <div className="player-end" ref={endPanelRef}>
+          <h2>{nextEpisode ? mediaTexts.episodeEnded : mediaTexts.storyEnded}</h2>
+          {nextEpisode ? (
+            <>
+              <p>
+                {mediaTexts.seasonPrefix}
+                {formatNumber(nextEpisode.season)}
+                {mediaTexts.episodeJoin}
+                {formatNumber(nextEpisode.episode)}
+              </p>
+              {countdown.scheduled ? (
+                <p role="status">
+                  {mediaTexts.nextCountdownBefore}
+                  {formatNumber(countdown.remaining)}
+                  {mediaTexts.nextCountdownAfter}
+                </p>
+              ) : null}
+              <Button icon="play" className="primary" onClick={countdown.start} data-autofocus>
+                {mediaTexts.nextEpisode}
+              </Button>
+              {countdown.scheduled ? (
+                <Button className="secondary" onClick={countdown.cancel}>
+                  {mediaTexts.cancelAutoNext}
+                </Button>
+              ) : null}
+            </>
+          ) : null}
+          <Button icon="play" className="secondary" onClick={replay}>
+            {mediaTexts.watchAgain}
+          </Button>
+          <Button icon="back" className="secondary" onClick={() => void leavePlayer()}>
+            {mediaTexts.backToTitle}
+          </Button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
