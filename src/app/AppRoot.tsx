@@ -26,7 +26,10 @@ import { useAccountLifecycle } from '../account/accountLifecycle';
 import { emptyNotificationFeed } from '../account/notificationFeed';
 import { emptyDownloadStore } from '../media/downloadStore';
 import { emptyLibraryStore } from '../media/libraryStore';
-import { createAppActions } from './actions';
+import { useAppActions } from './actions';
+import { clearToasts, useInstantNotice } from './notices';
+import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
+import { playUiSound } from '../tv/uiSounds';
 import { useTestHooks } from './testHooks';
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
@@ -134,6 +137,23 @@ export function AppRoot() {
     });
   }, []);
 
+  const downloadStore = emptyDownloadStore;
+  const downloads = downloadStore.items;
+  const [instantNotice, showInstant] = useInstantNotice();
+  const actions = useAppActions({
+    nav,
+    setModal,
+    offline,
+    session,
+    account,
+    parent,
+    reduced,
+    titles,
+    libraryStore: emptyLibraryStore,
+    downloads,
+    showInstant,
+  });
+
   // 1. parental lock listener
   useEffect(() => installParentalLockListener(setParent), []);
 
@@ -179,6 +199,38 @@ export function AppRoot() {
     document.documentElement.setAttribute('data-reduced', reduced ? 'true' : 'false');
   }, [reduced]);
 
+  // 7. all toasts cleared when the effective reduce motion changes
+  useEffect(() => clearToasts(), [reduced]);
+
+  // 12. seen-downloads marking: the downloads page marks every finished download it shows
+  const seenDownloads = state.seenDownloads;
+  useEffect(() => {
+    if (page.name !== 'downloads') return;
+    const next = markCompletionsSeen(downloads, seenDownloads);
+    if (next) patch({ seenDownloads: next });
+  }, [page.name, downloads, seenDownloads, patch]);
+
+  // 16. download completion watcher, on list changes and when the page is shown again
+  const [completionWatcher] = useState(createCompletionWatcher);
+  const watcherInput = useRef({ ready: false, owner: '', downloads });
+  watcherInput.current = {
+    ready: downloadStore.status === 'ready',
+    owner: completionOwner(account?.user?.id, account?.profilePolicy?.key),
+    downloads,
+  };
+  const showDownloadToast = actions.showDownloadToast;
+  useEffect(() => {
+    const check = () => {
+      const fresh = completionWatcher.check({ ...watcherInput.current, hidden: document.visibilityState === 'hidden' });
+      if (fresh.length === 0) return;
+      showDownloadToast(fresh[fresh.length - 1]);
+      playUiSound('downloadComplete');
+    };
+    check();
+    document.addEventListener('visibilitychange', check);
+    return () => document.removeEventListener('visibilitychange', check);
+  }, [downloads, completionWatcher, showDownloadToast]);
+
   // 17. first account refresh; the current refresh is aborted on unmount
   const { refreshAccount, abortRefresh } = accountLife;
   useEffect(() => {
@@ -186,9 +238,6 @@ export function AppRoot() {
     return abortRefresh;
   }, [refreshAccount, abortRefresh]);
 
-  const actions = createAppActions({ nav, setModal, offline, session, account, parent });
-
-  const downloads = emptyDownloadStore.items;
   const context: AppContext = {
     state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
     patch,
@@ -215,7 +264,7 @@ export function AppRoot() {
     markModalBusy,
     notify: actions.notify,
     toggleSave: actions.toggleSave,
-    saving: false,
+    saving: actions.saving,
     play: actions.play,
     showDownloadToast: actions.showDownloadToast,
     session,
@@ -228,7 +277,7 @@ export function AppRoot() {
     setParent,
     feed: emptyNotificationFeed,
     downloads,
-    downloadStore: { ...emptyDownloadStore, items: downloads },
+    downloadStore: { ...downloadStore, items: downloads },
     libraryStore: emptyLibraryStore,
   };
 
@@ -254,7 +303,7 @@ export function AppRoot() {
 
   return (
     <AppContextValue.Provider value={context}>
-      <PageShell catalogRetrying={catalogRetrying} />
+      <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} />
     </AppContextValue.Provider>
   );
 }

@@ -12,6 +12,7 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { SmartImage } from '../ui/SmartImage';
 import { profileAvatars } from '../data/profileAvatars';
+import { playUiSound } from '../tv/uiSounds';
 import './modalHost.css';
 
 /** What the host hands every body. */
@@ -39,12 +40,15 @@ function AboutBody() {
   );
 }
 
-function TrailerBody({ modal, ctx }: ModalBodyProps) {
+function TrailerBody({ modal }: ModalBodyProps) {
   const item = modal.item;
+  // Shown in the dialog itself: a toast would sit behind the open dialog.
+  const [refused, setRefused] = useState(false);
   const open = () => {
     const address = item?.details?.trailerOfficial;
     if (!isTrailerAddress(address)) {
-      ctx.notify(appTexts.trailerRefused, appTexts.trailerRefusedText, 'error');
+      playUiSound('error');
+      setRefused(true);
       return;
     }
     // No opener and no referrer: the trailer's page gets no handle on this one.
@@ -56,6 +60,11 @@ function TrailerBody({ modal, ctx }: ModalBodyProps) {
         <SmartImage className="modal-trailer-image" src={item?.backdrop ?? item?.backdropSmall ?? item?.poster} alt={item?.title ?? ''} />
       </div>
       <p>{appTexts.trailerNote}</p>
+      {refused ? (
+        <p className="modal-alert" role="alert">
+          {appTexts.trailerRefused}
+        </p>
+      ) : null}
       <Button className="primary full" icon="play" onClick={open}>
         {appTexts.trailerOpen}
       </Button>

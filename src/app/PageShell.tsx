@@ -4,8 +4,9 @@ import { appContext } from './context';
 import { appTexts } from './texts';
 import { renderPage } from './pageTable';
 import { ModalHost } from './ModalHost';
+import { AppToaster, InstantToast } from './notices';
 
-export function PageShell({ catalogRetrying }: { catalogRetrying: boolean }) {
+export function PageShell({ catalogRetrying, instantNotice }: { catalogRetrying: boolean; instantNotice: string }) {
   const ctx = appContext();
   const identity = `${ctx.page.name}${ctx.page.id !== undefined ? String(ctx.page.id) : ''}`;
   return (
@@ -27,6 +28,8 @@ export function PageShell({ catalogRetrying }: { catalogRetrying: boolean }) {
         {renderPage(ctx)}
       </main>
       {ctx.modal ? <ModalHost modal={ctx.modal} close={() => ctx.setModal(null)} /> : null}
+      <AppToaster />
+      <InstantToast text={instantNotice} />
     </div>
   );
 }

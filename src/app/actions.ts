@@ -1,12 +1,56 @@
-// The root's app actions: notices, watchlist toggle, play and the download toast.
-// (Their checks and toasts are filled in with the notices.)
+// The root's app actions: notices, the watchlist toggle, play and the download toast.
+// Every operation has one identity for the root's lifetime and reads the latest draw's
+// inputs, so a caller holding an old copy (a toast's button, the completion watcher) still
+// acts on the current state.
+import { createElement, useCallback, useRef, useState, type ReactNode } from 'react';
 import type { NavFunction } from './pageRef';
 import type { ModalRequest } from './modal';
+import type { NoticeType } from './context';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue, SessionRecord } from '../account/session';
-import type { ParentalLockState } from '../account/parentalLock';
+import { passesParentalLock, type ParentalLockState } from '../account/parentalLock';
 import type { DownloadItem } from '../media/downloadStore';
-import type { NoticeType } from './context';
+import type { LibraryStore } from '../media/libraryStore';
+import { playUiSound } from '../tv/uiSounds';
+import { DeleteIcon, SavedIcon } from '../ui/roleIcons';
+import { appTexts } from './texts';
+import { preloadImage } from './preloadImage';
+import {
+  clearToasts,
+  dismissToast,
+  downloadToastStyles,
+  removeToastStyles,
+  showPendingToast,
+  showToast,
+  toastStyles,
+  type ToastId,
+  type ToastRequest,
+} from './notices';
+
+/**
+ * Toast contents drawn by other parts of the application: the watchlist card, and the
+ * download toast's icon and body that follow the live download list. Until a part fills
+ * its slot, the toast shows the title's or the download's name in its place.
+ */
+export const toastContentSlots: {
+  savedCard?: (props: { title: TitleRecord; removing: boolean; reduced: boolean }) => ReactNode;
+  downloadIcon?: (props: { seed: DownloadItem }) => ReactNode;
+  downloadBody?: (props: { seed: DownloadItem; close: () => void }) => ReactNode;
+} = {};
+
+// Watchlist toast timings: long enough to read the card and reach the undo button.
+const savedToastMs = 6500;
+const savedExpandMs = 80;
+const savedCollapseMs = 5600;
+// Download toast timings: a finished download with nothing queued leaves after 10 s; while
+// others are queued it stays (a day) until dismissed or replaced.
+const downloadDoneMs = 10_000;
+const downloadDoneCollapseMs = 9000;
+const downloadStayMs = 86_400_000;
+const downloadExpandMs = 80;
+const cardRadius = 16;
+const downloadFill = '#171d2c';
+const toastIconSize = 17;
 
 export interface AppActionDeps {
   nav: NavFunction;
@@ -15,20 +59,125 @@ export interface AppActionDeps {
   session: SessionRecord | null;
   account: AccountValue | null;
   parent: ParentalLockState;
+  reduced: boolean;
+  /** The visible titles. */
+  titles: readonly TitleRecord[];
+  libraryStore: LibraryStore;
+  /** The visible downloads. */
+  downloads: readonly DownloadItem[];
+  /** Shows one notice on the reduced-motion status line. */
+  showInstant: (text: string) => void;
 }
 
 export interface AppActions {
   notify: (title: string, description?: string, type?: NoticeType) => void;
   toggleSave: (id: TitleRecord['id']) => void;
+  saving: boolean;
   play: (title: TitleRecord, episode?: number, season?: number) => void;
   showDownloadToast: (item: DownloadItem) => void;
 }
 
-export function createAppActions(deps: AppActionDeps): AppActions {
-  return {
-    notify: () => undefined,
-    toggleSave: () => undefined,
-    play: (title, episode, season) => deps.nav('player', { id: title.id, season, episode }),
-    showDownloadToast: () => undefined,
-  };
+function sameId(a: TitleRecord['id'], b: TitleRecord['id']): boolean {
+  return String(a) === String(b);
+}
+
+export function useAppActions(deps: AppActionDeps): AppActions {
+  const latest = useRef(deps);
+  latest.current = deps;
+  const saveInFlight = useRef(false);
+  const [saving, setSaving] = useState(false);
+
+  const notify = useCallback((title: string, description = '', type: NoticeType = 'success') => {
+    if (type === 'error') playUiSound('error');
+    if (latest.current.reduced) latest.current.showInstant(title);
+    else showToast({ type, title, description });
+  }, []);
+
+  const toggleSave = useCallback((id: TitleRecord['id']) => {
+    if (saveInFlight.current) return;
+    const current = latest.current;
+    const title = current.titles.find((candidate) => sameId(candidate.id, id));
+    if (!title) return;
+    if (current.account?.status !== 'ready') {
+      current.setModal({ type: 'connection', title: appTexts.loginToSave });
+      return;
+    }
+    const wasSaved = current.libraryStore.saved.some((saved) => sameId(saved, id));
+    saveInFlight.current = true;
+    setSaving(true);
+    clearToasts();
+    const reduced = current.reduced;
+
+    const operation = Promise.all([
+      current.libraryStore.setSaved(title, !wasSaved),
+      reduced ? undefined : preloadImage(title.posterSmall || title.poster),
+    ]).then(([result]) => {
+      playUiSound(result.removing ? 'saveRemove' : 'saveAdd');
+      return result;
+    });
+
+    const outcome: Promise<ToastRequest> = operation.then(
+      ({ removing }) => ({
+        type: 'success',
+        title: removing ? appTexts.savedRemoved : appTexts.savedAdded,
+        description: toastContentSlots.savedCard ? toastContentSlots.savedCard({ title, removing, reduced }) : title.title,
+        icon: createElement(removing ? DeleteIcon : SavedIcon, { size: toastIconSize }),
+        classes: removing ? removeToastStyles : toastStyles,
+        duration: savedToastMs,
+        autoExpandMs: savedExpandMs,
+        autoCollapseMs: savedCollapseMs,
+        radius: cardRadius,
+        button: removing
+          ? { title: appTexts.savedUndo, action: () => toggleSave(id) }
+          : { title: appTexts.savedOpenList, action: () => latest.current.nav('saved') },
+      }),
+      () => ({ type: 'error', title: appTexts.saveFailed, description: appTexts.saveFailedText }),
+    );
+    if (reduced) void outcome.then(showToast);
+    else showPendingToast({ type: 'info', title: wasSaved ? appTexts.saveUpdating : appTexts.savePreparing, radius: cardRadius }, outcome);
+    void outcome.finally(() => {
+      saveInFlight.current = false;
+      setSaving(false);
+    });
+  }, []);
+
+  const play = useCallback((title: TitleRecord, episode = 1, season = 1) => {
+    const current = latest.current;
+    if (!passesParentalLock(title, current.parent)) return;
+    if (current.account?.status !== 'ready' || !current.session?.nonce) {
+      current.setModal({ type: 'connection', title: appTexts.loginToPlay });
+      return;
+    }
+    if (current.offline) {
+      notify(appTexts.playOffline, appTexts.playOfflineText, 'error');
+      return;
+    }
+    current.nav('player', { id: title.id, episode, season });
+  }, [notify]);
+
+  const showDownloadToast = useCallback((item: DownloadItem) => {
+    clearToasts();
+    const complete = item.status === 'complete';
+    const queued = latest.current.downloads.some((download) => download.status === 'queued');
+    const leaves = complete && !queued;
+    let id: ToastId | null = null;
+    const close = () => {
+      if (id !== null) dismissToast(id);
+    };
+    id = showToast({
+      type: complete ? 'success' : 'info',
+      title: complete ? appTexts.downloadDone : appTexts.downloadProgress,
+      fill: downloadFill,
+      icon: toastContentSlots.downloadIcon?.({ seed: item }),
+      description: toastContentSlots.downloadBody ? toastContentSlots.downloadBody({ seed: item, close }) : item.title,
+      duration: leaves ? downloadDoneMs : downloadStayMs,
+      autoExpandMs: downloadExpandMs,
+      autoCollapseMs: leaves ? downloadDoneCollapseMs : downloadStayMs,
+      radius: cardRadius,
+      classes: downloadToastStyles,
+      button: { title: appTexts.manageDownloads, action: () => latest.current.nav('downloads') },
+    });
+  }, []);
+
+  return { notify, toggleSave, saving, play, showDownloadToast };
 }

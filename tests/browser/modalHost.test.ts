@@ -115,6 +115,7 @@ describe('modal host', () => {
     await expect.poll(async () => (await activeInfo(page)).text).toBe('آواتار یک');
     await page.locator('.profile-choice', { hasText: 'آواتار چهار' }).click();
     await expect.poll(() => page.locator('dialog.modal').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-sonner-toast] .tav-toast-title').textContent()).toBe('آواتار چهار انتخاب شد');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavorine-tv-demo-v2')!).profile);
     expect(stored).toBe(3);
     await openFromCard(page, `{ type: 'profiles' }`);
@@ -132,7 +133,7 @@ describe('modal host', () => {
       `{ type: 'trailer', title: 'تیزر آزمایشی', item: { id: 1, title: 'آزمایشی', poster: 'assets/brand.webp', details: { story: '', contentRating: '', trailerOfficial: 'http://${'127.0.0.1'}:1/watch' } } }`,
     );
     await page.locator('.modal-trailer .primary').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator('.modal-trailer [role="alert"]').textContent()).toBe('تیزر رسمی این عنوان از کانال‌های شناخته‌شده نیست و باز نمی‌شود.');
     expect(opened).toBe(0);
     expect(await page.locator('dialog.modal[open]').count()).toBe(1);
   });
