@@ -1,6 +1,6 @@
 // The account lifecycle the root runs: refresh, connect, disconnect.
 // (The account overview, its statuses and logout are filled in with the account service.)
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { probeSession, type AccountValue, type SessionRecord } from './session';
 import type { NavFunction, PageRef } from '../app/pageRef';
 
@@ -44,5 +44,11 @@ export function useAccountLifecycle(_deps: AccountLifecycleDeps): AccountLifecyc
   const connectAccount = useCallback((next: SessionRecord) => setSession(next), []);
   const disconnectAccount = useCallback(async () => setSession(null), []);
 
-  return { session, account: null, sourceAge: null, bootDone, refreshAccount, connectAccount, disconnectAccount, abortRefresh };
+  // Until the account overview is read, a signed-in session counts as a ready account.
+  const account = useMemo<AccountValue | null>(
+    () => (session ? { status: 'ready', user: session.user, profilePolicy: null, membership: null } : null),
+    [session],
+  );
+
+  return { session, account, sourceAge: null, bootDone, refreshAccount, connectAccount, disconnectAccount, abortRefresh };
 }

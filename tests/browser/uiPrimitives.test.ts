@@ -81,7 +81,8 @@ describe('rails', () => {
         last.evaluate((card) => {
           const rail = card.parentElement!.getBoundingClientRect();
           const own = card.getBoundingClientRect();
-          return own.left >= rail.left - 1 && own.right <= rail.right + 1;
+          // The focused card grows a little (its focus style), so allow for a few pixels.
+          return own.left >= rail.left - 8 && own.right <= rail.right + 8;
         }),
       )
       .toBe(true);
