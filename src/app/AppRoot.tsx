@@ -2,6 +2,7 @@
 // start-up tasks, installs the page-wide listeners and hands everything to the screens
 // in one `AppContext` value, rebuilt on every draw.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { MotionConfig } from 'motion/react';
 import {
   adoptIncomingState,
   appStateStorageKey,
@@ -303,7 +304,10 @@ export function AppRoot() {
 
   return (
     <AppContextValue.Provider value={context}>
-      <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} />
+      {/* The animation engine's global switch follows the effective reduce motion. */}
+      <MotionConfig reducedMotion={reduced ? 'always' : 'never'}>
+        <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} />
+      </MotionConfig>
     </AppContextValue.Provider>
   );
 }
