@@ -18,29 +18,34 @@ export type SiteFamily =
 interface FamilyRule {
   /** Sends "X-Tavorine-App: 1". */
   appHeader: boolean;
+  /**
+   * "X-WP-Nonce": "never" drops a nonce the caller passed; "when-held" and "always" send the
+   * caller's nonce (the session and phone-login families choose per request).
+   */
+  nonce: 'never' | 'when-held' | 'always';
   /** Time-out in milliseconds; null leaves it to the caller's signal. */
   timeoutMs: number | null;
 }
 
 export const familyRules: Readonly<Record<SiteFamily, FamilyRule>> = {
   // The session family runs under the account refresh's own deadline.
-  session: { appHeader: true, timeoutMs: null },
-  'phone-login': { appHeader: false, timeoutMs: 15_000 },
-  pairing: { appHeader: true, timeoutMs: 12_000 },
-  archive: { appHeader: false, timeoutMs: 15_000 },
-  details: { appHeader: false, timeoutMs: 18_000 },
-  follow: { appHeader: false, timeoutMs: 12_000 },
-  people: { appHeader: false, timeoutMs: 12_000 },
-  notifications: { appHeader: false, timeoutMs: 12_000 },
+  session: { appHeader: true, nonce: 'when-held', timeoutMs: null },
+  'phone-login': { appHeader: false, nonce: 'when-held', timeoutMs: 15_000 },
+  pairing: { appHeader: true, nonce: 'never', timeoutMs: 12_000 },
+  archive: { appHeader: false, nonce: 'when-held', timeoutMs: 15_000 },
+  details: { appHeader: false, nonce: 'when-held', timeoutMs: 18_000 },
+  follow: { appHeader: false, nonce: 'always', timeoutMs: 12_000 },
+  people: { appHeader: false, nonce: 'always', timeoutMs: 12_000 },
+  notifications: { appHeader: false, nonce: 'always', timeoutMs: 12_000 },
   // Media sessions and lease requests wait on the site's storage back end.
-  media: { appHeader: false, timeoutMs: 22_000 },
+  media: { appHeader: false, nonce: 'always', timeoutMs: 22_000 },
 };
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface SiteRequestOptions {
   family: SiteFamily;
-  /** Path under the page's origin, such as "/tv-api/session". */
+  /** Path under "/tv-api/" on the page's own origin, such as "/tv-api/session". */
   path: string;
   method?: 'GET' | 'POST';
   /** JSON body; POST without one sends "{}". */
@@ -87,8 +92,15 @@ function defaultFetch(input: string, init?: RequestInit): Promise<Response> {
   return fetch(input, init);
 }
 
-/** Sends one request of a family and reads its JSON reply. */
+/** Only relative paths under the site's REST root: the nonce and the login cookie never leave the origin. */
+const sitePathPattern = /^\/tv-api\//;
+
+/**
+ * Sends one request of a family and reads its JSON reply. A request aborted by the caller
+ * or timed out rejects, also when its reply had already arrived: no late reply is applied.
+ */
 export async function siteRequest(options: SiteRequestOptions): Promise<SiteReply> {
+  if (!sitePathPattern.test(options.path)) throw new TypeError(`siteRequest: not a site REST path: ${options.path}`);
   const rule = familyRules[options.family];
   const method = options.method ?? 'POST';
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -97,7 +109,7 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body ?? {});
   }
-  if (options.nonce) headers['X-WP-Nonce'] = options.nonce;
+  if (options.nonce && rule.nonce !== 'never') headers['X-WP-Nonce'] = options.nonce;
   if (rule.appHeader) headers['X-Tavorine-App'] = '1';
 
   const controller = new AbortController();
@@ -117,7 +129,18 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
           controller.abort();
         }, timeoutMs);
 
-  try {
+  const failure = (): SiteRequestError =>
+    timedOut ? new SiteRequestError('timeout', siteTexts.timeout) : new SiteRequestError('aborted', siteTexts.aborted);
+  // Settles with the abort even when the platform's fetch does not honour the signal.
+  let onAbort: () => void = () => undefined;
+  const abortion = new Promise<never>((_resolve, reject) => {
+    onAbort = () => reject(failure());
+  });
+  abortion.catch(() => undefined);
+  if (controller.signal.aborted) onAbort();
+  else controller.signal.addEventListener('abort', onAbort, { once: true });
+
+  const exchange = async (): Promise<SiteReply> => {
     const response = await (options.fetcher ?? defaultFetch)(options.path, {
       method,
       headers,
@@ -138,13 +161,20 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
       }
     }
     return { status: response.status, ok: response.ok, body: parsed, malformed, headers: response.headers };
-  } catch {
-    if (timedOut) throw new SiteRequestError('timeout', siteTexts.timeout);
-    if (controller.signal.aborted) throw new SiteRequestError('aborted', siteTexts.aborted);
+  };
+
+  try {
+    const reply = await Promise.race([exchange(), abortion]);
+    if (controller.signal.aborted) throw failure();
+    return reply;
+  } catch (error) {
+    if (error instanceof SiteRequestError) throw error;
+    if (controller.signal.aborted) throw failure();
     throw new SiteRequestError('network', siteTexts.network);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);
+    controller.signal.removeEventListener('abort', onAbort);
   }
 }
 
