@@ -2,6 +2,10 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import './app/styles.css';
+import { installNativeResumeRelay } from './media/tvShell';
+
+// The shell's resume event must reach listeners on both the global object and the document.
+installNativeResumeRelay();
 
 const element = document.getElementById('root');
 if (element) createRoot(element).render(<AppRoot />);
