@@ -17,11 +17,12 @@ import {
 import { AppContextValue, type AppContext } from './context';
 import { BootScreen, type BootMode } from './bootScreen';
 import { PageShell } from './PageShell';
-import { useNavigation } from './navigation';
+import { restoreFocus, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
 import { loadCatalog } from '../catalogue/catalogFile';
 import { mergeTitles } from '../catalogue/mergeTitles';
 import type { TitleRecord } from '../catalogue/titleRecord';
+import type { AccountValue } from '../account/session';
 import { installParentalLockListener, isTitleVisible, readParentalLock, type ParentalLockState } from '../account/parentalLock';
 import { useAccountLifecycle } from '../account/accountLifecycle';
 import { emptyNotificationFeed } from '../account/notificationFeed';
@@ -32,6 +33,10 @@ import { clearToasts, useInstantNotice } from './notices';
 import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
 import { playUiSound } from '../tv/uiSounds';
 import { useTestHooks } from './testHooks';
+import { installFocusMemory } from '../tv/focusMemory';
+import { startGamepadPolling } from '../tv/gamepad';
+import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
+import { installNativeBack } from '../media/tvShell';
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
 export const catalogLoadTimeoutMs = 20_000;
@@ -90,7 +95,10 @@ export function AppRoot() {
   const [catalogSeeds, setCatalogSeeds] = useState<TitleRecord[]>([]);
   const [parent, setParent] = useState<ParentalLockState>(() => readParentalLock());
   const [modal, setModalState] = useState<ModalRequest | null>(null);
+  // The open dialog as `back` must see it: set at once, before the next draw.
+  const modalRef = useRef<ModalRequest | null>(null);
   const modalBusy = useRef(false);
+  const [homeScrolled, setHomeScrolled] = useState(false);
   const [query, setQuery] = useState('');
   const [genre, setGenre] = useState('همه');
   const [sort, setSort] = useState('تازه‌تر');
@@ -100,21 +108,36 @@ export function AppRoot() {
   const systemReduced = useSystemReducedMotion();
   const reduced = state.prefs.reduced === true || systemReduced;
 
-  const closeModal = useCallback(() => setModalState(null), []);
-  const navigation = useNavigation({ closeModal });
+  const closeModal = useCallback(() => {
+    modalRef.current = null;
+    setModalState(null);
+  }, []);
+  const accountRef = useRef<AccountValue | null>(null);
+  const pref = useCallback(<K extends keyof AppPrefs>(name: K, value: AppPrefs[K]) => setState((current) => applyPref(current, name, value)), []);
+  const navigation = useNavigation({
+    modalOpen: () => modalRef.current !== null,
+    modalLocked: () => modalBusy.current || (modalRef.current?.type === 'disconnect' && accountRef.current?.status === 'disconnecting'),
+    closeModal,
+    setGenre,
+    storedArchiveFilters: () => stateRef.current.prefs.archiveFilters,
+    pref,
+  });
   const { page, nav, back } = navigation;
 
   // `patch` keeps one identity for the root's lifetime; function patches see the latest record.
   const patch = useCallback((change: StatePatch) => setState((current) => applyPatch(current, change)), []);
-  const pref = useCallback(<K extends keyof AppPrefs>(name: K, value: AppPrefs[K]) => setState((current) => applyPref(current, name, value)), []);
   const ingest = useCallback((records: readonly TitleRecord[]) => setTitleList((current) => mergeTitles(current, records)), []);
-  const setModal = useCallback((request: ModalRequest | null) => setModalState(request), []);
+  const setModal = useCallback((request: ModalRequest | null) => {
+    modalRef.current = request;
+    setModalState(request);
+  }, []);
   const markModalBusy = useCallback((busy: boolean) => {
     modalBusy.current = busy;
   }, []);
 
   const accountLife = useAccountLifecycle({ nav, page, closeModal });
   const { session, account, sourceAge, bootDone } = accountLife;
+  accountRef.current = account;
 
   const titles = useMemo(() => titleList.filter((title) => isTitleVisible(title, parent, sourceAge)), [titleList, parent, sourceAge]);
 
@@ -157,6 +180,9 @@ export function AppRoot() {
 
   // 1. parental lock listener
   useEffect(() => installParentalLockListener(setParent), []);
+
+  // 2. homeScrolled reset
+  useEffect(() => setHomeScrolled(false), [page.name]);
 
   // 3. catalogue load and offline listener
   useEffect(() => {
@@ -203,6 +229,16 @@ export function AppRoot() {
   // 7. all toasts cleared when the effective reduce motion changes
   useEffect(() => clearToasts(), [reduced]);
 
+  // 10. focus memory and gamepad
+  useEffect(() => {
+    const removeMemory = installFocusMemory();
+    const stopGamepad = startGamepadPolling(() => undefined);
+    return () => {
+      removeMemory();
+      stopGamepad();
+    };
+  }, []);
+
   // 12. seen-downloads marking: the downloads page marks every finished download it shows
   const seenDownloads = state.seenDownloads;
   useEffect(() => {
@@ -210,6 +246,20 @@ export function AppRoot() {
     const next = markCompletionsSeen(downloads, seenDownloads);
     if (next) patch({ seenDownloads: next });
   }, [page.name, downloads, seenDownloads, patch]);
+
+  // 13. remote navigation, installed anew for each page and each back action
+  useEffect(() => installRemoteNavigation(back, (key) => sendMediaKey(key)), [page.name, back]);
+
+  // 14. the shell's back key
+  const { nativeBack } = navigation;
+  useEffect(() => installNativeBack(nativeBack), [nativeBack]);
+
+  // 15. focus restore after every page change and when the visible titles appear or go
+  const hasTitles = titles.length > 0;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => restoreFocus(page));
+    return () => cancelAnimationFrame(frame);
+  }, [page, hasTitles]);
 
   // 16. download completion watcher, on list changes and when the page is shown again
   const [completionWatcher] = useState(createCompletionWatcher);
@@ -306,7 +356,7 @@ export function AppRoot() {
     <AppContextValue.Provider value={context}>
       {/* The animation engine's global switch follows the effective reduce motion. */}
       <MotionConfig reducedMotion={reduced ? 'always' : 'never'}>
-        <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} />
+        <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} homeScrolled={homeScrolled} setHomeScrolled={setHomeScrolled} />
       </MotionConfig>
     </AppContextValue.Provider>
   );

@@ -1,21 +1,41 @@
-// The shell around the page: top bar, offline banner, the page area and the dialogs.
-// (Top bar buttons, badges and focus restore are filled in with navigation.)
+// The shell around the page: the application element (the scope of remote navigation),
+// the brand backdrop, the top bar, the offline banner, the page area and the dialogs.
+import type { UIEvent } from 'react';
+import { motion } from 'motion/react';
 import { appContext } from './context';
 import { appTexts } from './texts';
 import { renderPage } from './pageTable';
 import { ModalHost } from './ModalHost';
 import { AppToaster, InstantToast } from './notices';
+import { TopBar } from './TopBar';
+import './pageShell.css';
 
-export function PageShell({ catalogRetrying, instantNotice }: { catalogRetrying: boolean; instantNotice: string }) {
+/** Home counts as scrolled once its page area is past this offset (the top bar then takes its backdrop). */
+export const homeScrolledOffsetPx = 12;
+
+const pageEntrance = { opacity: 0, y: 8 };
+const pageShown = { opacity: 1, y: 0 };
+const pageTransition = { duration: 0.18 };
+
+export interface PageShellProps {
+  catalogRetrying: boolean;
+  instantNotice: string;
+  homeScrolled: boolean;
+  setHomeScrolled: (scrolled: boolean) => void;
+}
+
+export function PageShell({ catalogRetrying, instantNotice, homeScrolled, setHomeScrolled }: PageShellProps) {
   const ctx = appContext();
-  const identity = `${ctx.page.name}${ctx.page.id !== undefined ? String(ctx.page.id) : ''}`;
+  const name = ctx.page.name;
+  const identity = `${name}${ctx.page.id !== undefined ? String(ctx.page.id) : ''}`;
+  let appClass = 'tv-app';
+  if (name === 'player') appClass += ' is-player';
+  else if (name === 'home') appClass += homeScrolled ? ' is-home home-scrolled' : ' is-home';
+  const onScroll = name === 'home' ? (event: UIEvent<HTMLElement>) => setHomeScrolled(event.currentTarget.scrollTop > homeScrolledOffsetPx) : undefined;
   return (
-    <div className={`tv-app${ctx.page.name === 'home' ? ' is-home' : ''}`} data-page={ctx.page.name}>
-      <header className="topbar">
-        <button type="button" className="brand-button" aria-label="خانهٔ تاورین" data-focus="nav-home" onClick={() => ctx.nav('home')}>
-          <img src="assets/brand.webp" alt={appTexts.brandName} />
-        </button>
-      </header>
+    <div className={appClass} data-page={name}>
+      <div className="brand-backdrop" aria-hidden="true" />
+      {name !== 'player' ? <TopBar /> : null}
       {ctx.offline ? (
         <div className="offline-banner" role="alert">
           <span>{appTexts.offlineBanner}</span>
@@ -24,9 +44,16 @@ export function PageShell({ catalogRetrying, instantNotice }: { catalogRetrying:
           </button>
         </div>
       ) : null}
-      <main className="page" key={identity}>
+      <motion.main
+        className="page"
+        key={identity}
+        initial={ctx.reduced ? false : pageEntrance}
+        animate={pageShown}
+        transition={ctx.reduced ? { duration: 0 } : pageTransition}
+        onScroll={onScroll}
+      >
         {renderPage(ctx)}
-      </main>
+      </motion.main>
       {ctx.modal ? <ModalHost modal={ctx.modal} close={() => ctx.setModal(null)} /> : null}
       <AppToaster />
       <InstantToast text={instantNotice} />

@@ -1,48 +1,196 @@
-// Page navigation: `nav`, `back` and the back stack. (Focus capture, restore and the
-// shell's back key are filled in with the page shell.)
+// Page navigation: `nav`, `back` and the back stack with the focus and scroll of each page
+// left, the focus restore after every page change, and the shell's back key.
 import { useCallback, useRef, useState } from 'react';
-import { homePage, type BackStackEntry, type NavFunction, type PageRef } from './pageRef';
+import { homePage, type BackStackEntry, type NavFunction, type PageParams, type PageRef } from './pageRef';
+import type { AppPrefs } from './appState';
+import { runOfflineBack } from '../media/tvShell';
+
+/**
+ * The back stack keeps this many entries, dropping the oldest: a long evening of browsing
+ * must not grow it without limit, and nobody presses Back fifty times to reach a page.
+ */
+export const backStackLimit = 50;
+
+/** The genre the archive filters use for "all". */
+export const allGenres = 'همه';
+
+type ArchiveFilters = NonNullable<AppPrefs['archiveFilters']>;
+
+/** True when `nav` to this name with these parameters would show the page already shown. */
+export function isSamePage(current: PageRef, name: string, params: PageParams): boolean {
+  if (current.name !== name || current.requested) return false;
+  return Object.keys(params).every((key) => Object.is(params[key], current[key]));
+}
+
+/** Pushes an entry, keeping only the newest `limit` entries. */
+export function pushBounded<T>(stack: readonly T[], entry: T, limit: number = backStackLimit): T[] {
+  const next = [...stack, entry];
+  return next.length > limit ? next.slice(next.length - limit) : next;
+}
+
+export interface ArchiveGenreChange {
+  /** The archive genre to set. */
+  readonly genre: string;
+  /** The archive filters preference to store, when it changes. */
+  readonly filters?: ArchiveFilters;
+}
+
+/**
+ * What `nav` to the movies or series archive does to the archive genre: a `genreFilter`
+ * or the requested collection presets it (and stores it as this kind's filter); coming
+ * from another page restores the stored genre of this kind. Null: nothing changes.
+ */
+export function archiveGenreOnNav(current: PageRef, name: string, params: PageParams, stored: ArchiveFilters | undefined): ArchiveGenreChange | null {
+  if (name !== 'movies' && name !== 'series') return null;
+  const kind = name === 'movies' ? 'movie' : 'series';
+  if (params.genreFilter !== undefined || params.requested !== undefined) {
+    const genre = typeof params.genreFilter === 'string' && params.genreFilter !== '' ? params.genreFilter : allGenres;
+    return { genre, filters: { ...(stored ?? {}), [kind]: { genre, year: allGenres, rating: allGenres } } };
+  }
+  if (current.name === name) return null;
+  const storedGenre = stored?.[kind]?.genre;
+  return { genre: typeof storedGenre === 'string' && storedGenre !== '' ? storedGenre : allGenres };
+}
+
+/** The page area (the main element of the shell). */
+export function pageArea(doc: Document = document): HTMLElement | null {
+  return doc.querySelector<HTMLElement>('main.page');
+}
+
+function labelOf(element: Element): string {
+  const label = element.getAttribute('aria-label');
+  if (label !== null && label !== '') return label;
+  return (element.textContent ?? '').trim();
+}
+
+/** The page as a back-stack entry: with the focused element's `data-focus` and label and the page area's scroll. */
+export function captureLeaving(page: PageRef, doc: Document = document): BackStackEntry {
+  const { focus: _focus, focusLabel: _label, scroll: _scroll, ...plain } = page as BackStackEntry;
+  const active = doc.activeElement;
+  const focused = active && active !== doc.body && active !== doc.documentElement ? active : null;
+  const focus = focused?.getAttribute('data-focus') ?? undefined;
+  const focusLabel = focused ? labelOf(focused) || undefined : undefined;
+  const entry: BackStackEntry = { ...plain, scroll: pageArea(doc)?.scrollTop ?? 0 };
+  return { ...entry, ...(focus ? { focus } : {}), ...(focusLabel ? { focusLabel } : {}) };
+}
+
+function firstMatching(root: ParentNode, selector: string, test: (element: HTMLElement) => boolean): HTMLElement | null {
+  const elements = root.querySelectorAll<HTMLElement>(selector);
+  for (let index = 0; index < elements.length; index += 1) if (test(elements[index])) return elements[index];
+  return null;
+}
+
+function byFocusValue(doc: Document, value: string): HTMLElement | null {
+  return firstMatching(doc, '[data-focus]', (element) => element.getAttribute('data-focus') === value);
+}
+
+const isEnabled = (element: HTMLElement) => !(element as HTMLButtonElement).disabled;
+
+/**
+ * Puts the focus where the page wants it: the element the viewer left (by `data-focus`,
+ * else by label), else the page's autofocus, its first enabled control, the page's top bar
+ * entry, or the first button of the scope; restores the scroll the page was left at.
+ */
+export function restoreFocus(page: BackStackEntry, doc: Document = document): void {
+  const openDialog = doc.querySelector('dialog[open]');
+  if (openDialog && openDialog.contains(doc.activeElement)) return;
+  const area = pageArea(doc);
+  let saved: HTMLElement | null = null;
+  if (page.focus) saved = byFocusValue(doc, page.focus);
+  else if (page.focusLabel) saved = firstMatching(doc, 'button', (element) => labelOf(element) === page.focusLabel);
+  const target =
+    saved ??
+    area?.querySelector<HTMLElement>('[data-autofocus]') ??
+    (area ? firstMatching(area, 'button, input', isEnabled) : null) ??
+    byFocusValue(doc, `nav-${page.name}`) ??
+    doc.querySelector<HTMLElement>('[data-page] button');
+  if (page.scroll !== undefined && area) area.scrollTop = page.scroll;
+  if (!target) return;
+  if (saved) target.focus({ preventScroll: true });
+  else target.focus();
+}
 
 export interface NavigationDeps {
+  /** True while a dialog is open. */
+  modalOpen: () => boolean;
+  /** True while the open dialog must not be closed (a body is working, a disconnect runs). */
+  modalLocked: () => boolean;
   /** Closes the open dialog; `nav` always does. */
   closeModal: () => void;
+  setGenre: (genre: string) => void;
+  storedArchiveFilters: () => ArchiveFilters | undefined;
+  pref: <K extends keyof AppPrefs>(name: K, value: AppPrefs[K]) => void;
 }
 
 export interface Navigation {
-  page: PageRef;
+  page: BackStackEntry;
   stack: readonly BackStackEntry[];
   nav: NavFunction;
   back: () => void;
+  /** The shell's back key: false only on home with nothing open and an empty stack. */
+  nativeBack: () => boolean;
 }
 
 export function useNavigation(deps: NavigationDeps): Navigation {
-  const [page, setPage] = useState<PageRef>(homePage);
+  const [page, setPage] = useState<BackStackEntry>(homePage);
   const [stack, setStack] = useState<readonly BackStackEntry[]>([]);
+  // The current page and stack, updated on every draw and at once by `nav` and `back`, so
+  // several presses in one turn each see the result of the one before.
   const slot = useRef({ page, stack });
-  slot.current = { page, stack };
+  const drawn = useRef({ page, stack });
+  if (drawn.current.page !== page || drawn.current.stack !== stack) {
+    drawn.current = { page, stack };
+    slot.current = { page, stack };
+  }
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
+  const show = (next: BackStackEntry, nextStack: readonly BackStackEntry[]) => {
+    slot.current = { page: next, stack: nextStack };
+    setStack(nextStack);
+    setPage(next);
+  };
+
   const nav = useCallback<NavFunction>((name, params = {}, options = {}) => {
     const current = slot.current.page;
-    if (!options.replace) slot.current.stack = [...slot.current.stack, current];
-    slot.current.page = { ...params, name };
-    setStack(slot.current.stack);
-    setPage(slot.current.page);
-    depsRef.current.closeModal();
+    if (isSamePage(current, name, params)) return;
+    const d = depsRef.current;
+    const genre = archiveGenreOnNav(current, name, params, d.storedArchiveFilters());
+    if (genre) {
+      d.setGenre(genre.genre);
+      if (genre.filters) d.pref('archiveFilters', genre.filters);
+    }
+    const nextStack = options.replace ? slot.current.stack : pushBounded(slot.current.stack, captureLeaving(current));
+    show({ ...params, name }, nextStack);
+    d.closeModal();
+  }, []);
+
+  // `back` after the device-files dialog had its say.
+  const backSteps = useCallback(() => {
+    const d = depsRef.current;
+    if (d.modalOpen()) {
+      if (!d.modalLocked()) d.closeModal();
+      return;
+    }
+    const entries = slot.current.stack;
+    if (entries.length > 0) {
+      show(entries[entries.length - 1], entries.slice(0, -1));
+      return;
+    }
+    show({ name: 'home' }, entries);
+    byFocusValue(document, 'nav-home')?.focus();
   }, []);
 
   const back = useCallback(() => {
-    const entries = slot.current.stack;
-    if (entries.length > 0) {
-      slot.current.page = entries[entries.length - 1];
-      slot.current.stack = entries.slice(0, -1);
-    } else {
-      slot.current.page = { name: 'home' };
-    }
-    setStack(slot.current.stack);
-    setPage(slot.current.page);
-  }, []);
+    if (!runOfflineBack()) backSteps();
+  }, [backSteps]);
 
-  return { page, stack, nav, back };
+  const nativeBack = useCallback(() => {
+    if (runOfflineBack()) return true;
+    if (!depsRef.current.modalOpen() && slot.current.stack.length === 0 && slot.current.page.name === 'home') return false;
+    backSteps();
+    return true;
+  }, [backSteps]);
+
+  return { page, stack, nav, back, nativeBack };
 }

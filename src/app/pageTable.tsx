@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppContext } from './context';
 import type { PageRef } from './pageRef';
 import { HomeScreen } from '../catalogue/HomeScreen';
+import { ParentalBlockNotice } from './ParentalBlockNotice';
 import { PlayerScreen } from '../media/PlayerScreen';
 import { resolveContentId } from '../media/playSession';
 import type { TitleRecord } from '../catalogue/titleRecord';
@@ -23,11 +24,22 @@ function playableNow(title: TitleRecord, page: PageRef): boolean {
   }
 }
 
+/** The visible title the page names by its `id`, if any. */
+function pageTitle(ctx: AppContext) {
+  return ctx.titles.find((title) => title.id === ctx.page.id);
+}
+
 export function renderPage(ctx: AppContext): ReactNode {
   switch (ctx.page.name) {
+    case 'detail':
+      // A hidden or absent title shows the parental notice; the title loader and the
+      // detail screen take the visible ones as they land.
+      if (!pageTitle(ctx)) return <ParentalBlockNotice />;
+      return <HomeScreen />;
     case 'player': {
-      const title = ctx.titles.find((entry) => entry.id === ctx.page.id);
-      if (title && playableNow(title, ctx.page)) return <PlayerScreen key={playerIdentity(ctx.page)} title={title} />;
+      const title = pageTitle(ctx);
+      if (!title) return <ParentalBlockNotice />;
+      if (playableNow(title, ctx.page)) return <PlayerScreen key={playerIdentity(ctx.page)} title={title} />;
       return <HomeScreen />;
     }
     default:

@@ -43,4 +43,26 @@ export const appTexts = {
   downloadDone: 'تکمیل شد',
   downloadProgress: 'پیشرفت دانلود',
   manageDownloads: 'مدیریت دانلودها',
+  // Top bar and page shell
+  brandHome: 'خانهٔ تاورین',
+  mainMenu: 'منوی اصلی',
+  navHome: 'خانه',
+  navMovies: 'فیلم‌ها',
+  navSeries: 'سریال‌ها',
+  navBoxOffice: 'باکس‌آفیس',
+  navTop250: '۲۵۰ فیلم برتر',
+  navPeople: 'بازیگران',
+  navSaved: 'فهرست من',
+  downloads: 'دانلودها',
+  /** Followed by the count and `unseenDownloadsAfter`. */
+  unseenDownloadsBefore: 'دانلودها، ',
+  unseenDownloadsAfter: ' دانلود کامل دیده‌نشده',
+  search: 'جست‌وجو',
+  /** Followed by the unread count and `unreadAfter`. */
+  notificationsBefore: 'اعلان‌ها، ',
+  unreadAfter: ' خوانده‌نشده',
+  settings: 'تنظیمات',
+  signIn: 'ورود به اپ',
+  parentBlocked: 'این عنوان در حالت قفل والدین نمایش داده نمی‌شود.',
+  parentSettings: 'تنظیمات والدین',
 } as const;

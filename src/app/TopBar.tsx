@@ -1,0 +1,95 @@
+// The top bar: the brand button, the main navigation and the tools (downloads, search,
+// notifications, settings, the account chip). Counts come from the context's stores.
+import { appContext, type AppContext } from './context';
+import { appTexts } from './texts';
+import type { PageName } from './pageRef';
+
+interface NavEntry {
+  readonly page: PageName;
+  readonly icon: string;
+  readonly label: string;
+}
+
+export const mainNavigation: readonly NavEntry[] = [
+  { page: 'home', icon: 'home', label: appTexts.navHome },
+  { page: 'movies', icon: 'movie', label: appTexts.navMovies },
+  { page: 'series', icon: 'series', label: appTexts.navSeries },
+  { page: 'boxoffice', icon: 'movie', label: appTexts.navBoxOffice },
+  { page: 'top250', icon: 'crown', label: appTexts.navTop250 },
+  { page: 'people', icon: 'users', label: appTexts.navPeople },
+  { page: 'saved', icon: 'saved', label: appTexts.navSaved },
+];
+
+const persianNumber = new Intl.NumberFormat('fa-IR');
+
+/** Finished downloads the viewer has not seen on the downloads page yet. */
+function unseenDownloads(ctx: AppContext): number {
+  const seen = new Set(ctx.state.seenDownloads);
+  return ctx.downloads.filter((item) => item.status === 'complete' && !seen.has(item.id)).length;
+}
+
+function Badge({ count }: { count: number }) {
+  return (
+    <span className="topbar-badge" aria-hidden="true" hidden={count <= 0}>
+      {count > 0 ? persianNumber.format(count) : ''}
+    </span>
+  );
+}
+
+export function TopBar() {
+  const ctx = appContext();
+  const current = ctx.page.name;
+  const downloads = unseenDownloads(ctx);
+  const unread = ctx.feed.firstPage?.unread ?? 0;
+  const connected = ctx.account?.status === 'ready' && ctx.account.user !== undefined;
+  return (
+    <header className="topbar">
+      <button type="button" className="brand-button" aria-label={appTexts.brandHome} onClick={() => ctx.nav('home')}>
+        <img src="assets/brand.webp" alt={appTexts.brandName} />
+      </button>
+      <nav className="topnav" aria-label={appTexts.mainMenu}>
+        {mainNavigation.map((entry) => (
+          <button
+            key={entry.page}
+            type="button"
+            className={`button${current === entry.page ? ' selected' : ''}`}
+            aria-pressed={current === entry.page}
+            data-focus={`nav-${entry.page}`}
+            onClick={() => ctx.nav(entry.page)}
+          >
+            <span>{entry.label}</span>
+          </button>
+        ))}
+      </nav>
+      <div className="topbar-tools">
+        <button
+          type="button"
+          className="button icon-only download-header"
+          data-sound="downloads"
+          aria-label={downloads > 0 ? `${appTexts.unseenDownloadsBefore}${persianNumber.format(downloads)}${appTexts.unseenDownloadsAfter}` : appTexts.downloads}
+          onClick={() => ctx.nav('downloads')}
+        >
+          <Badge count={downloads} />
+        </button>
+        <button type="button" className="button icon-only" data-focus="search" aria-label={appTexts.search} onClick={() => ctx.nav('search')} />
+        <button
+          type="button"
+          className="button icon-only notification"
+          aria-label={`${appTexts.notificationsBefore}${persianNumber.format(unread)}${appTexts.unreadAfter}`}
+          onClick={() => ctx.nav('notifications')}
+        >
+          <Badge count={unread} />
+        </button>
+        <button type="button" className="button icon-only" aria-label={appTexts.settings} onClick={() => ctx.nav('settings')} />
+        <button
+          type="button"
+          className={`account-chip${connected ? '' : ' is-guest'}`}
+          data-focus="account"
+          onClick={() => (connected ? ctx.nav('account') : ctx.setModal({ type: 'connection', title: appTexts.signIn }))}
+        >
+          <span>{connected ? ctx.account?.user?.name : appTexts.signIn}</span>
+        </button>
+      </div>
+    </header>
+  );
+}
