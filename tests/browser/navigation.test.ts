@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, type Harness } from './harness';
+import { serveManyTitles } from './fixtures/catalogue';
+import { focusedValue } from './fixtures/focusLayouts';
+import { openShellPage, pressShellBack, sendShellResume } from './shellSim';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await openHarness();
+});
+afterEach(async () => harness.reset());
+afterAll(async () => harness.close());
+
+async function openApp(page: Page): Promise<void> {
+  await page.locator('.tv-app').waitFor();
+  await expect.poll(() => focusedValue(page)).toBe('title-0');
+}
+
+const pageScroll = (page: Page) => page.evaluate(() => document.querySelector('main.page')!.scrollTop);
+const pageName = (page: Page) => page.evaluate(() => document.querySelector('.tv-app')!.getAttribute('data-page'));
+
+describe('back stack with focus and scroll', () => {
+  it('Back and Escape return through the stack to the exact card left, scrolled as it was', async () => {
+    serveManyTitles(harness);
+    const { page } = await harness.newPage();
+    await openApp(page);
+    for (let row = 0; row < 4; row += 1) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowLeft');
+    const left = await focusedValue(page);
+    const scroll = await pageScroll(page);
+    expect(left).not.toBe('title-0');
+    expect(scroll).toBeGreaterThan(0);
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageName(page)).toBe('detail');
+    await expect.poll(() => pageScroll(page)).toBe(0);
+    await expect.poll(() => focusedValue(page)).toBe('title-0');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(false);
+
+    // Escape pops the second detail page, to the first one with its card.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedValue(page)).toBe('title-1');
+    expect(await pageName(page)).toBe('detail');
+    // The TV remote's back key (code 461) pops the first detail page, back to home.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', windowsVirtualKeyCode: 461, key: 'Unidentified' });
+    await session.send('Input.dispatchKeyEvent', { type: 'keyUp', windowsVirtualKeyCode: 461, key: 'Unidentified' });
+    await expect.poll(() => pageName(page)).toBe('home');
+    await expect.poll(() => focusedValue(page)).toBe(left);
+    expect(await pageScroll(page)).toBe(scroll);
+  });
+
+  it('after every page change of the top bar the focus rests on a control, never on the body', async () => {
+    serveManyTitles(harness, 12);
+    const { page } = await harness.newPage();
+    await openApp(page);
+    const targets = ['nav-movies', 'nav-series', 'nav-boxoffice', 'nav-top250', 'nav-people', 'nav-saved', 'search', 'nav-home'];
+    for (const target of targets) {
+      await page.locator(`[data-focus="${target}"]`).click();
+      await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true);
+      expect(await page.locator(`[data-focus="${target}"]`).getAttribute('aria-pressed')).toBe(target === 'search' ? null : 'true');
+    }
+    for (let step = 0; step < targets.length; step += 1) {
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    }
+  });
+
+  it('scrolling home past 12 px marks it scrolled, and leaving home clears the mark', async () => {
+    serveManyTitles(harness);
+    const { page } = await harness.newPage();
+    await openApp(page);
+    await page.evaluate(() => document.querySelector('main.page')!.scrollTo(0, 200));
+    await expect.poll(() => page.locator('.tv-app.home-scrolled').count()).toBe(1);
+    await page.evaluate(() => document.querySelector('main.page')!.scrollTo(0, 5));
+    await expect.poll(() => page.locator('.tv-app.home-scrolled').count()).toBe(0);
+    await page.evaluate(() => document.querySelector('main.page')!.scrollTo(0, 300));
+    await expect.poll(() => page.locator('.tv-app.home-scrolled').count()).toBe(1);
+    await page.locator('[data-focus="nav-movies"]').click();
+    await expect.poll(() => page.locator('.tv-app.home-scrolled').count()).toBe(0);
+  });
+});
+
+describe('the shell back key', () => {
+  it('answers false only on home with nothing open and an empty stack, true otherwise', async () => {
+    serveManyTitles(harness, 12);
+    const { page } = await openShellPage(harness);
+    await openApp(page);
+    expect(await pressShellBack(page)).toBe(false);
+
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageName(page)).toBe('detail');
+    expect(await pressShellBack(page)).toBe(true);
+    await expect.poll(() => pageName(page)).toBe('home');
+    await expect.poll(() => focusedValue(page)).toBe('title-1');
+    expect(await pressShellBack(page)).toBe(false);
+
+    // A dialog open on home: the key closes it and is reported as handled.
+    await page.locator('[data-focus="account"]').click();
+    expect(await pressShellBack(page)).toBe(true);
+    expect(await pressShellBack(page)).toBe(false);
+
+    // Another page with an empty stack still counts as handled, and leads home.
+    await page.locator('[data-focus="nav-people"]').click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pageName(page)).toBe('home');
+    expect(await page.evaluate(() => (window as unknown as { __shellSim: { backAnswers: unknown[] } }).__shellSim.backAnswers)).toEqual([false, true, false, true, false]);
+  });
+
+  it('the device-files dialog takes the key first: it closes only that dialog', async () => {
+    serveManyTitles(harness, 12);
+    const { page } = await openShellPage(harness);
+    await openApp(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageName(page)).toBe('detail');
+    await page.evaluate(() => {
+      window.tavorineOfflineBack = () => {
+        delete window.tavorineOfflineBack;
+        return true;
+      };
+    });
+    expect(await pressShellBack(page)).toBe(true);
+    expect(await pageName(page)).toBe('detail');
+    expect(await pressShellBack(page)).toBe(true);
+    await expect.poll(() => pageName(page)).toBe('home');
+  });
+
+  it('Escape on home with an empty stack draws home again and leaves the focus on a control', async () => {
+    serveManyTitles(harness, 12);
+    const { page } = await openShellPage(harness);
+    await openApp(page);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    expect(await pageName(page)).toBe('home');
+    expect(await pressShellBack(page)).toBe(false);
+  });
+
+  it('the shell resume event reaches listeners on the global object and on the document', async () => {
+    serveManyTitles(harness, 3);
+    const { page } = await openShellPage(harness);
+    await page.locator('.tv-app').waitFor();
+    await page.evaluate(() => {
+      const heard = { window: 0, document: 0 };
+      (window as unknown as { heard: typeof heard }).heard = heard;
+      window.addEventListener('tav:native-resume', () => (heard.window += 1));
+      document.addEventListener('tav:native-resume', () => (heard.document += 1));
+    });
+    await sendShellResume(page);
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown }).heard)).toEqual({ window: 1, document: 1 });
+  });
+});
