@@ -178,6 +178,12 @@ export function AppRoot() {
     showInstant,
   });
 
+  // The boot screen is drawn instead of the shell while start-up runs, without titles, or while the account needs attention.
+  let bootMode: BootMode | null = null;
+  if (!bootDone) bootMode = 'starting';
+  else if (account && account.status !== 'ready' && page.name !== 'account') bootMode = 'account';
+  else if (titleList.length === 0) bootMode = 'catalog';
+
   // 1. parental lock listener
   useEffect(() => installParentalLockListener(setParent), []);
 
@@ -254,12 +260,13 @@ export function AppRoot() {
   const { nativeBack } = navigation;
   useEffect(() => installNativeBack(nativeBack), [nativeBack]);
 
-  // 15. focus restore after every page change and when the visible titles appear or go
+  // 15. focus restore after every page change, when the visible titles appear or go, and
+  // when the shell takes the boot screen's place (or gives it back)
   const hasTitles = titles.length > 0;
   useEffect(() => {
     const frame = requestAnimationFrame(() => restoreFocus(page));
     return () => cancelAnimationFrame(frame);
-  }, [page, hasTitles]);
+  }, [page, hasTitles, bootMode]);
 
   // 16. download completion watcher, on list changes and when the page is shown again
   const [completionWatcher] = useState(createCompletionWatcher);
@@ -333,11 +340,6 @@ export function AppRoot() {
   };
 
   useTestHooks(context);
-
-  let bootMode: BootMode | null = null;
-  if (!bootDone) bootMode = 'starting';
-  else if (account && account.status !== 'ready' && page.name !== 'account') bootMode = 'account';
-  else if (titleList.length === 0) bootMode = 'catalog';
 
   if (bootMode) {
     return (

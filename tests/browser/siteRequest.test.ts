@@ -65,7 +65,7 @@ describe('headers per family, as the site receives them', () => {
     ['people social, a GET', { family: 'people', path: '/tv-api/people/4/social', method: 'GET', nonce: 'n0nce123' }, { accept: 'application/json', 'x-wp-nonce': 'n0nce123' }],
     ['notifications, a GET', { family: 'notifications', path: '/tv-api/notifications', method: 'GET', nonce: 'n0nce123' }, { accept: 'application/json', 'x-wp-nonce': 'n0nce123' }],
     ['media play', { family: 'media', path: '/tv-api/media/play', nonce: 'n0nce123' }, { accept: 'application/json', 'content-type': 'application/json', 'x-wp-nonce': 'n0nce123' }],
-  ] as const)('%s', async (_name, request, expected) => {
+  ] as [string, Sent, Record<string, string>][])('%s', async (_name, request, expected) => {
     const page = await pageWithLayer();
     const result = await send(page, request);
     expect(result.status).toBeGreaterThan(0);
