@@ -2,15 +2,16 @@
 // that is not among the visible titles at all.
 import { appContext } from './context';
 import { appTexts } from './texts';
+import { Button } from '../ui/Button';
 
 export function ParentalBlockNotice() {
   const ctx = appContext();
   return (
     <section className="parent-blocked">
       <h1>{appTexts.parentBlocked}</h1>
-      <button type="button" className="button secondary" onClick={() => ctx.nav('settings')}>
-        <span>{appTexts.parentSettings}</span>
-      </button>
+      <Button className="secondary" onClick={() => ctx.nav('settings')}>
+        {appTexts.parentSettings}
+      </Button>
     </section>
   );
 }

@@ -3,6 +3,10 @@
 import { appContext, type AppContext } from './context';
 import { appTexts } from './texts';
 import type { PageName } from './pageRef';
+import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { formatNumber } from '../ui/persianNumbers';
+import { profileAvatars } from '../data/profileAvatars';
 
 interface NavEntry {
   readonly page: PageName;
@@ -20,20 +24,19 @@ export const mainNavigation: readonly NavEntry[] = [
   { page: 'saved', icon: 'saved', label: appTexts.navSaved },
 ];
 
-const persianNumber = new Intl.NumberFormat('fa-IR');
-
 /** Finished downloads the viewer has not seen on the downloads page yet. */
 function unseenDownloads(ctx: AppContext): number {
   const seen = new Set(ctx.state.seenDownloads);
   return ctx.downloads.filter((item) => item.status === 'complete' && !seen.has(item.id)).length;
 }
 
+/** A count in Persian digits; nothing at zero, so the icon-only button stays icon-only. */
 function Badge({ count }: { count: number }) {
-  return (
-    <span className="topbar-badge" aria-hidden="true" hidden={count <= 0}>
-      {count > 0 ? persianNumber.format(count) : ''}
+  return count > 0 ? (
+    <span className="topbar-badge" aria-hidden="true">
+      {formatNumber(count)}
     </span>
-  );
+  ) : null;
 }
 
 export function TopBar() {
@@ -49,45 +52,48 @@ export function TopBar() {
       </button>
       <nav className="topnav" aria-label={appTexts.mainMenu}>
         {mainNavigation.map((entry) => (
-          <button
-            key={entry.page}
-            type="button"
-            className={`button${current === entry.page ? ' selected' : ''}`}
-            aria-pressed={current === entry.page}
-            data-focus={`nav-${entry.page}`}
-            onClick={() => ctx.nav(entry.page)}
-          >
-            <span>{entry.label}</span>
-          </button>
+          <Button key={entry.page} icon={entry.icon} active={current === entry.page} data-focus={`nav-${entry.page}`} onClick={() => ctx.nav(entry.page)}>
+            {entry.label}
+          </Button>
         ))}
       </nav>
       <div className="topbar-tools">
-        <button
-          type="button"
-          className="button icon-only download-header"
+        <Button
+          icon="download"
+          className="icon-only download-header"
           data-sound="downloads"
-          aria-label={downloads > 0 ? `${appTexts.unseenDownloadsBefore}${persianNumber.format(downloads)}${appTexts.unseenDownloadsAfter}` : appTexts.downloads}
+          aria-label={downloads > 0 ? `${appTexts.unseenDownloadsBefore}${formatNumber(downloads)}${appTexts.unseenDownloadsAfter}` : appTexts.downloads}
           onClick={() => ctx.nav('downloads')}
         >
           <Badge count={downloads} />
-        </button>
-        <button type="button" className="button icon-only" data-focus="search" aria-label={appTexts.search} onClick={() => ctx.nav('search')} />
-        <button
-          type="button"
-          className="button icon-only notification"
-          aria-label={`${appTexts.notificationsBefore}${persianNumber.format(unread)}${appTexts.unreadAfter}`}
+        </Button>
+        <Button icon="search" className="icon-only" data-focus="search" aria-label={appTexts.search} onClick={() => ctx.nav('search')} />
+        <Button
+          icon="bell"
+          className="icon-only notification"
+          aria-label={`${appTexts.notificationsBefore}${formatNumber(unread)}${appTexts.unreadAfter}`}
           onClick={() => ctx.nav('notifications')}
         >
           <Badge count={unread} />
-        </button>
-        <button type="button" className="button icon-only" aria-label={appTexts.settings} onClick={() => ctx.nav('settings')} />
+        </Button>
+        <Button icon="settings" className="icon-only" aria-label={appTexts.settings} onClick={() => ctx.nav('settings')} />
         <button
           type="button"
           className={`account-chip${connected ? '' : ' is-guest'}`}
           data-focus="account"
           onClick={() => (connected ? ctx.nav('account') : ctx.setModal({ type: 'connection', title: appTexts.signIn }))}
         >
-          <span>{connected ? ctx.account?.user?.name : appTexts.signIn}</span>
+          {connected ? (
+            <>
+              <img className="account-avatar" src={profileAvatars[ctx.state.profile] ?? profileAvatars[0]} alt="" />
+              <span className="account-name">{ctx.account?.user?.name}</span>
+            </>
+          ) : (
+            <>
+              <Icon name="user" />
+              <span className="account-name">{appTexts.signIn}</span>
+            </>
+          )}
         </button>
       </div>
     </header>

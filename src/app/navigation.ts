@@ -104,10 +104,16 @@ export function restoreFocus(page: BackStackEntry, doc: Document = document): vo
     (area ? firstMatching(area, 'button, input', isEnabled) : null) ??
     byFocusValue(doc, `nav-${page.name}`) ??
     doc.querySelector<HTMLElement>('[data-page] button');
-  if (page.scroll !== undefined && area) area.scrollTop = page.scroll;
+  const restoreScroll = () => {
+    if (page.scroll !== undefined && area) area.scrollTop = page.scroll;
+  };
+  restoreScroll();
   if (!target) return;
   if (saved) target.focus({ preventScroll: true });
   else target.focus();
+  // A control that brings itself into view on focus (a rail card) must not move the page
+  // away from where the viewer left it.
+  restoreScroll();
 }
 
 export interface NavigationDeps {

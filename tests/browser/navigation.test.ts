@@ -13,9 +13,18 @@ beforeAll(async () => {
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
 
+const focusOnBody = (page: Page) => page.evaluate(() => document.activeElement === null || document.activeElement === document.body);
+
 async function openApp(page: Page): Promise<void> {
   await page.locator('.tv-app').waitFor();
-  await expect.poll(() => focusedValue(page)).toBe('title-0');
+  await expect.poll(() => focusOnBody(page)).toBe(false);
+}
+
+/** Puts the remote's focus on a card (as if walked there) and opens it. */
+async function openCard(page: Page, focus: string): Promise<void> {
+  await page.locator(`[data-focus="${focus}"]`).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => pageName(page)).toBe('detail');
 }
 
 const pageScroll = (page: Page) => page.evaluate(() => document.querySelector('main.page')!.scrollTop);
@@ -25,33 +34,45 @@ describe('back stack with focus and scroll', () => {
   it('Back and Escape return through the stack to the exact card left, scrolled as it was', async () => {
     serveManyTitles(harness);
     const { page } = await harness.newPage();
+    // A short screen, so that the page area scrolls down to the second rail.
+    await page.setViewportSize({ width: 1280, height: 480 });
     await openApp(page);
-    for (let row = 0; row < 4; row += 1) await page.keyboard.press('ArrowDown');
+    await page.locator('.film-card').first().focus();
+    for (let step = 0; step < 2; step += 1) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowLeft');
     const left = await focusedValue(page);
     const scroll = await pageScroll(page);
-    expect(left).not.toBe('title-0');
+    expect(left).toMatch(/^title-/);
     expect(scroll).toBeGreaterThan(0);
 
     await page.keyboard.press('Enter');
     await expect.poll(() => pageName(page)).toBe('detail');
-    await expect.poll(() => pageScroll(page)).toBe(0);
-    await expect.poll(() => focusedValue(page)).toBe('title-0');
-    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusOnBody(page)).toBe(false);
+    // On to a top bar page, so the stack holds two entries.
+    await page.locator('[data-focus="nav-people"]').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(false);
+    await expect.poll(() => pageName(page)).toBe('people');
+    await expect.poll(() => focusOnBody(page)).toBe(false);
 
-    // Escape pops the second detail page, to the first one with its card.
+    // Escape pops the people page, back to the detail page with the top bar entry focused.
     await page.keyboard.press('Escape');
-    await expect.poll(() => focusedValue(page)).toBe('title-1');
-    expect(await pageName(page)).toBe('detail');
-    // The TV remote's back key (code 461) pops the first detail page, back to home.
+    await expect.poll(() => pageName(page)).toBe('detail');
+    await expect.poll(() => focusedValue(page)).toBe('nav-people');
+    // The TV remote's back key (code 461) pops the detail page, back to home.
     const session = await page.context().newCDPSession(page);
     await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', windowsVirtualKeyCode: 461, key: 'Unidentified' });
     await session.send('Input.dispatchKeyEvent', { type: 'keyUp', windowsVirtualKeyCode: 461, key: 'Unidentified' });
     await expect.poll(() => pageName(page)).toBe('home');
     await expect.poll(() => focusedValue(page)).toBe(left);
     expect(await pageScroll(page)).toBe(scroll);
+    // The card is in view inside its rail, not just focused.
+    const visible = await page.evaluate(() => {
+      const card = document.activeElement!.getBoundingClientRect();
+      const rail = document.activeElement!.parentElement!.getBoundingClientRect();
+      return card.left >= rail.left - 1 && card.right <= rail.right + 1;
+    });
+    expect(visible).toBe(true);
   });
 
   it('after every page change of the top bar the focus rests on a control, never on the body', async () => {
@@ -85,6 +106,39 @@ describe('back stack with focus and scroll', () => {
   });
 });
 
+type HookWindow = { tavorineTestHooks: { context(): { nav(name: string, params?: object): void; setModal(request: object | null): void } } };
+
+describe('dialogs and hidden titles', () => {
+  it('a busy dialog holds against Escape and the shell back key, which still reports the key as handled', async () => {
+    serveManyTitles(harness, 12);
+    const { page } = await openShellPage(harness);
+    await openApp(page);
+    await page.evaluate(() => (window as unknown as HookWindow).tavorineTestHooks.context().setModal({ type: 'test-busy', title: 'busy' }));
+    await page.locator('dialog.modal .test-busy-start').click();
+    expect(await pressShellBack(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('dialog.modal[open]').count()).toBe(1);
+    await page.locator('dialog.modal .test-busy-end').click();
+    expect(await pressShellBack(page)).toBe(true);
+    await expect.poll(() => page.locator('dialog.modal').count()).toBe(0);
+    expect(await pageName(page)).toBe('home');
+    await expect.poll(() => focusOnBody(page)).toBe(false);
+    expect(await pressShellBack(page)).toBe(false);
+  });
+
+  it('a detail page for an id that names no visible title shows the parental notice, whose button opens the settings', async () => {
+    serveManyTitles(harness, 12);
+    const { page } = await harness.newPage();
+    await openApp(page);
+    await page.evaluate(() => (window as unknown as HookWindow).tavorineTestHooks.context().nav('detail', { id: 9999 }));
+    const notice = page.locator('section.parent-blocked');
+    await notice.getByRole('heading', { name: 'این عنوان در حالت قفل والدین نمایش داده نمی\u200cشود.' }).waitFor();
+    await expect.poll(() => focusedValue(page)).toBe('BUTTON');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pageName(page)).toBe('settings');
+  });
+});
+
 describe('the shell back key', () => {
   it('answers false only on home with nothing open and an empty stack, true otherwise', async () => {
     serveManyTitles(harness, 12);
@@ -92,12 +146,10 @@ describe('the shell back key', () => {
     await openApp(page);
     expect(await pressShellBack(page)).toBe(false);
 
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => pageName(page)).toBe('detail');
+    await openCard(page, 'title-2');
     expect(await pressShellBack(page)).toBe(true);
     await expect.poll(() => pageName(page)).toBe('home');
-    await expect.poll(() => focusedValue(page)).toBe('title-1');
+    await expect.poll(() => focusedValue(page)).toBe('title-2');
     expect(await pressShellBack(page)).toBe(false);
 
     // A dialog open on home: the key closes it and is reported as handled.
@@ -116,8 +168,7 @@ describe('the shell back key', () => {
     serveManyTitles(harness, 12);
     const { page } = await openShellPage(harness);
     await openApp(page);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => pageName(page)).toBe('detail');
+    await openCard(page, 'title-1');
     await page.evaluate(() => {
       window.tavorineOfflineBack = () => {
         delete window.tavorineOfflineBack;
@@ -134,7 +185,7 @@ describe('the shell back key', () => {
     serveManyTitles(harness, 12);
     const { page } = await openShellPage(harness);
     await openApp(page);
-    await page.keyboard.press('ArrowLeft');
+    await page.locator('[data-focus="title-4"]').focus();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     expect(await pageName(page)).toBe('home');

@@ -198,7 +198,7 @@ describe('dialog scope', () => {
     await page.evaluate(() => {
       const dialog = document.createElement('dialog');
       dialog.className = 'modal';
-      dialog.innerHTML = '<button data-focus="d0">0</button><button data-focus="d1">1</button><button data-focus="d2">2</button>';
+      dialog.innerHTML = '<div style="display:flex"><button data-focus="d0">0</button><button data-focus="d1">1</button><button data-focus="d2">2</button></div>';
       document.body.appendChild(dialog);
       dialog.showModal();
       (dialog.querySelector('[data-focus="d0"]') as HTMLElement).focus();
