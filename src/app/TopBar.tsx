@@ -1,6 +1,7 @@
 // The top bar: the brand button, the main navigation and the tools (downloads, search,
 // notifications, settings, the account chip). Counts come from the context's stores.
-import { appContext, type AppContext } from './context';
+import { appContext } from './context';
+import { countUnseenCompletions } from './downloadCompletions';
 import { appTexts } from './texts';
 import type { PageName } from './pageRef';
 import { Button } from '../ui/Button';
@@ -24,12 +25,6 @@ export const mainNavigation: readonly NavEntry[] = [
   { page: 'saved', icon: 'saved', label: appTexts.navSaved },
 ];
 
-/** Finished downloads the viewer has not seen on the downloads page yet. */
-function unseenDownloads(ctx: AppContext): number {
-  const seen = new Set(ctx.state.seenDownloads);
-  return ctx.downloads.filter((item) => item.status === 'complete' && !seen.has(item.id)).length;
-}
-
 /** A count in Persian digits; nothing at zero, so the icon-only button stays icon-only. */
 function Badge({ count }: { count: number }) {
   return count > 0 ? (
@@ -42,7 +37,7 @@ function Badge({ count }: { count: number }) {
 export function TopBar() {
   const ctx = appContext();
   const current = ctx.page.name;
-  const downloads = unseenDownloads(ctx);
+  const downloads = countUnseenCompletions(ctx.downloads, ctx.state.seenDownloads);
   const unread = ctx.feed.firstPage?.unread ?? 0;
   const connected = ctx.account?.status === 'ready' && ctx.account.user !== undefined;
   return (
