@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
 import { serveFixtureCatalog } from './fixtures';
+import { openShellPage, pressShellBack } from './shellSim';
 
 let harness: Harness;
 
@@ -59,6 +60,22 @@ describe('modal host', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('dialog.modal').count()).toBe(0);
     await expect.poll(async () => (await activeInfo(page)).focus).toBe('title-1');
+  });
+
+  it('arrows never leave the open dialog, and the back key closes it and gives the focus back to the opener', async () => {
+    serveFixtureCatalog(harness);
+    const { page } = await openShellPage(harness);
+    await page.locator('.tv-app .film-card').first().waitFor();
+    await openFromCard(page, choice);
+    await expect.poll(async () => (await activeInfo(page)).text).toBe('720p');
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      expect((await activeInfo(page)).inDialog).toBe(true);
+    }
+    expect(await pressShellBack(page)).toBe(true);
+    await expect.poll(() => page.locator('dialog.modal').count()).toBe(0);
+    await expect.poll(async () => (await activeInfo(page)).focus).toBe('title-1');
+    expect(await page.locator('[data-focus="title-1"]').count()).toBe(1);
   });
 
   it('a chosen value reaches the opener once and closes the dialog', async () => {

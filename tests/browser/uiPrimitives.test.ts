@@ -66,6 +66,22 @@ describe('film cards', () => {
 });
 
 describe('rails', () => {
+  it('arrows along a rail bring each focused card into view', async () => {
+    const page = await openRails();
+    await page.locator('[data-focus="title-0"]').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('title-1');
+    for (let step = 1; step < 20; step += 1) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('title-20');
+    const shown = await page.evaluate(() => {
+      const card = document.activeElement as HTMLElement;
+      const rail = card.parentElement!.getBoundingClientRect();
+      const own = card.getBoundingClientRect();
+      return own.left >= rail.left - 8 && own.right <= rail.right + 8 && card.parentElement!.scrollLeft !== 0;
+    });
+    expect(shown).toBe(true);
+  });
+
   it('a card focused far along a rail, even without the platform scrolling, is brought into view', async () => {
     const page = await openRails();
     const last = page.locator('[data-focus="title-29"]');
