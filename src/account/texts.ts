@@ -44,7 +44,6 @@ export const pairingTexts = {
   startFirst: 'دریافت کد اتصال',
   startFresh: 'دریافت کد تازه',
   startAgain: 'تلاش دوباره',
-  loading: 'در حال دریافت',
   footer: 'مدیریت اشتراک در سایت تاورین انجام می‌شود.',
 } as const;
 
