@@ -236,7 +236,7 @@ function LoginBody({ flow, state, Button, Icon, codeLeft, cooldownLeft }: BodyPr
     if (busy) submitLabel = loginTexts.phoneBusy;
     else if (cooldownLeft > 0) submitLabel = formatNumber(cooldownLeft) + loginTexts.cooldownTail;
     return (
-      <form onSubmit={submitting(() => flow.requestLoginCode())}>
+      <form className="login-form" onSubmit={submitting(() => flow.requestLoginCode())}>
         <h3>{loginTexts.phoneHeading}</h3>
         <p>{method === 'ussd' ? loginTexts.phoneLineUssd : loginTexts.phoneLineSms}</p>
         <label className="login-field">
@@ -264,7 +264,7 @@ function LoginBody({ flow, state, Button, Icon, codeLeft, cooldownLeft }: BodyPr
   const { otpStatus, code } = state;
   const slots = Array.from({ length: codeDigits }, (_, index) => code[index] ?? '');
   return (
-    <form onSubmit={submitting(() => flow.verifyLoginCode())}>
+    <form className="login-form" onSubmit={submitting(() => flow.verifyLoginCode())}>
       <h3>{loginTexts.codeHeading}</h3>
       <p className="login-hint">
         <span dir="ltr">{challenge?.phoneHint}</span>

@@ -99,9 +99,9 @@ export function PairingScreen({ Button, Icon, onConnected }: PairingScreenProps)
 
   return (
     <div className="pairing" ref={viewRef} aria-live="polite">
-      <div className="pairing-mark">
+      <span className="pairing-mark">
         <Icon name={phase === 'connected' ? 'check' : 'user'} />
-      </div>
+      </span>
       {phase === 'waiting' ? (
         <>
           <h3 className="pairing-heading">{pairingTexts.waitingHeading}</h3>

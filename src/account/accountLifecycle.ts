@@ -21,7 +21,7 @@ export interface AccountLifecycle {
   abortRefresh: () => void;
 }
 
-export function useAccountLifecycle(_deps: AccountLifecycleDeps): AccountLifecycle {
+export function useAccountLifecycle(deps: AccountLifecycleDeps): AccountLifecycle {
   const [session, setSession] = useState<SessionRecord | null>(null);
   const [bootDone, setBootDone] = useState(false);
   const current = useRef<AbortController | null>(null);
@@ -41,7 +41,14 @@ export function useAccountLifecycle(_deps: AccountLifecycleDeps): AccountLifecyc
   }, []);
 
   const abortRefresh = useCallback(() => current.current?.abort(), []);
-  const connectAccount = useCallback((next: SessionRecord) => setSession(next), []);
+  const { closeModal } = deps;
+  const connectAccount = useCallback(
+    (next: SessionRecord) => {
+      setSession(next);
+      closeModal();
+    },
+    [closeModal],
+  );
   const disconnectAccount = useCallback(async () => setSession(null), []);
 
   // Until the account overview is read, a signed-in session counts as a ready account.

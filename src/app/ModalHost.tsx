@@ -13,6 +13,7 @@ import { Icon } from '../ui/Icon';
 import { SmartImage } from '../ui/SmartImage';
 import { profileAvatars } from '../data/profileAvatars';
 import { playUiSound } from '../tv/uiSounds';
+import { LoginDialog } from '../account/LoginDialog';
 import './modalHost.css';
 
 /** What the host hands every body. */
@@ -155,8 +156,7 @@ export const modalBodies: Partial<Record<ModalType, ModalBody>> = {
   choice: ChoiceBody,
   profiles: ProfilesBody,
   reset: ResetBody,
-  /** Login dialog: `Button`, `Icon`, `onConnected` = `ctx.connectAccount`, `setModalBusy` = `setBusy`. */
-  connection: undefined,
+  connection: ({ ctx, setBusy }) => <LoginDialog Button={Button} Icon={Icon} onConnected={ctx.connectAccount} setModalBusy={setBusy} />,
   /** Disconnect dialog: `Button`, `disconnect` = `ctx.disconnectAccount`, `busy`, `setBusy`, `close`. */
   disconnect: undefined,
   /**
