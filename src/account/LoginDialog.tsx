@@ -10,6 +10,7 @@ import { loginTexts } from './texts';
 import { toPersianDigits } from './digits';
 import { profileAvatars } from '../data/profileAvatars';
 import { formatNumber } from '../ui/persianNumbers';
+import { playUiSound } from '../tv/uiSounds';
 import type { ButtonProps } from '../ui/Button';
 import type { IconProps } from '../ui/Icon';
 import './loginDialog.css';
@@ -100,7 +101,7 @@ export function LoginDialog({ Button, Icon, onConnected, setModalBusy }: LoginDi
       restoreSession: restoreForLogin,
       onConnected: (session) => connectedRef.current(session),
       setModalBusy: (busy) => busyRef.current?.(busy),
-      playSound: () => undefined,
+      playSound: () => playUiSound('toggleOn'),
     }),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
