@@ -18,8 +18,16 @@ beforeAll(async () => {
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
 
+interface HookContext {
+  setModal(request: unknown): void;
+  session: { nonce: string; user?: { id: number; name: string } } | null;
+  titles: { id: number }[];
+  play(title: unknown): void;
+  page: { name: string };
+}
+
 interface HookWindow {
-  tavorineTestHooks: { context(): { setModal(request: unknown): void; session: { nonce: string; user?: { id: number; name: string } } | null } };
+  tavorineTestHooks: { context(): HookContext };
   setPageHidden(hidden: boolean): void;
 }
 
@@ -51,6 +59,7 @@ async function openLogin(options: { clock?: boolean } = {}): Promise<Page> {
 
 const sessionOf = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).tavorineTestHooks.context().session);
 const dialogCount = (page: Page) => page.locator('dialog.modal[open]').count();
+const dialogClosed = (page: Page) => page.locator('dialog.modal').waitFor({ state: 'detached' });
 
 async function startPairing(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'دریافت کد اتصال' }).click();
@@ -94,7 +103,7 @@ describe('pairing road', () => {
     await page.getByText('به تاورین خوش آمدید').waitFor();
     expect(await page.locator('.modal-close').isDisabled()).toBe(true);
     await page.clock.runFor(700);
-    await expect.poll(() => dialogCount(page)).toBe(0);
+    await dialogClosed(page);
     const session = await sessionOf(page);
     expect(session?.user).toEqual({ id: adultUserId, name: 'سارا محمدی' });
     // The secret and the session stay out of the page's storage and the request log.
@@ -153,7 +162,7 @@ describe('phone road', () => {
     const otp = lastOneTimeCode(harness.sim)!;
     await page.getByLabel('رمز شش‌رقمی').fill(persian(otp.code));
     await page.getByText('به تاورین خوش آمدید').waitFor();
-    await expect.poll(() => dialogCount(page)).toBe(0);
+    await dialogClosed(page);
     expect((await sessionOf(page))?.user).toEqual({ id: adultUserId, name: 'سارا محمدی' });
     // The code went to the site as ASCII digits, and the log keeps it out.
     expect(harness.sim.requests('/tv-api/auth/otp/verify')[0].body).toMatchObject({ code: '[redacted]', challenge_id: otp.challengeId });
@@ -173,7 +182,7 @@ describe('phone road', () => {
     await page.getByLabel('نام شما').fill('  نیلوفر  ');
     await page.getByRole('button', { name: 'ورود به تاورین' }).click();
     await page.getByText('نیلوفر، حسابتان متصل شد.').waitFor();
-    await expect.poll(() => dialogCount(page)).toBe(0);
+    await dialogClosed(page);
     const onboarding = harness.sim.requests('/tv-api/auth/onboarding')[0];
     expect(onboarding.body).toEqual({ name: 'نیلوفر', avatar_choice: 'default' });
     expect(onboarding.headers['x-wp-nonce']).toMatch(/^[A-Za-z0-9]{8,32}$/);
@@ -247,5 +256,27 @@ describe('phone road', () => {
     expect(await dialogCount(page)).toBe(1);
     await page.getByRole('heading', { name: 'رمز ورود را وارد کنید' }).waitFor();
     expect(await page.locator('.modal-close').isDisabled()).toBe(false);
+  });
+});
+
+describe('after signing in', () => {
+  it('play opens the login dialog for a guest, and once signed in it goes on to the player', async () => {
+    serveFixtureCatalog(harness);
+    const { page } = await harness.newPage();
+    await page.locator('.tv-app .film-card').first().waitFor();
+    const play = () =>
+      page.evaluate(() => {
+        const ctx = (window as unknown as HookWindow).tavorineTestHooks.context();
+        ctx.play(ctx.titles[0]);
+      });
+    await play();
+    await page.locator('dialog.modal.is-auth[open] .login').waitFor();
+    expect(await page.getAttribute('dialog.modal', 'aria-label')).toBe('ورود برای پخش آنلاین');
+    await typePhoneAndAsk(page, 'پیامک');
+    await page.getByLabel('رمز شش‌رقمی').fill(lastOneTimeCode(harness.sim)!.code);
+    await dialogClosed(page);
+    await play();
+    await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).tavorineTestHooks.context().page.name)).toBe('player');
+    expect(await dialogCount(page)).toBe(0);
   });
 });
