@@ -246,6 +246,20 @@ describe('phone road', () => {
     await page.getByText('به تاورین خوش آمدید').waitFor();
   });
 
+  it('a code check answered by an unreadable page is uncertain, never a wrong code, and the status check says what it found', async () => {
+    harness.sim.addFault({ match: '/tv-api/auth/otp/verify', status: 502, malformed: true, times: 1 });
+    const page = await openLogin();
+    await typePhoneAndAsk(page, 'پیامک');
+    await page.getByLabel('رمز شش‌رقمی').fill(lastOneTimeCode(harness.sim)!.code);
+    await page.getByText('نتیجهٔ ورود مشخص نیست؛ ابتدا وضعیت حساب را بررسی کنید.').waitFor();
+    const check = page.getByRole('button', { name: 'بررسی وضعیت ورود' });
+    await check.click();
+    await page.getByRole('alert').filter({ hasText: 'ورود روی این دستگاه ثبت نشده است؛ رمز را دوباره بررسی کنید یا کد تازه بگیرید.' }).waitFor();
+    expect(await page.getByRole('button', { name: 'بررسی دوبارهٔ رمز' }).isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'بررسی دوبارهٔ رمز' }).click();
+    await page.getByText('به تاورین خوش آمدید').waitFor();
+  });
+
   it('while a step runs, Escape and the close button leave the dialog open', async () => {
     harness.sim.addFault({ match: '/tv-api/auth/otp/request', delayMs: 1500, times: 1 });
     const page = await openLogin();
