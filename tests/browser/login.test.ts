@@ -125,6 +125,20 @@ describe('pairing road', () => {
     expect(await page.locator('.pairing-code').textContent()).not.toBe(userCode);
   });
 
+  it('a rate-limited code request and a code that runs out each say so and offer a fresh start', async () => {
+    harness.sim.switches.set('pairingLimit', 0);
+    const page = await openLogin();
+    await page.getByRole('button', { name: 'دریافت کد اتصال' }).click();
+    await page.getByRole('heading', { name: 'کمی بعد دوباره تلاش کنید' }).waitFor();
+    await page.getByText('تعداد درخواست‌های دریافت کد زیاد شده است.').waitFor();
+    harness.sim.switches.set('pairingLimit', 10);
+    harness.sim.switches.set('pairingExpiresIn', 1);
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await page.getByRole('heading', { name: 'زمان این کد تمام شد' }).waitFor();
+    expect(await page.locator('.pairing-code').count()).toBe(0);
+    await page.getByRole('button', { name: 'دریافت کد تازه' }).waitFor();
+  });
+
   it('a slow-down reply widens the polling interval and a hidden page stops polling', async () => {
     const page = await openLogin({ clock: true });
     const userCode = await startPairing(page);
