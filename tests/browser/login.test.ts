@@ -184,6 +184,22 @@ describe('phone road', () => {
     expect(stored).not.toContain(otp.code);
   });
 
+  it('with the remote alone: keypad keys take Enter, and the focus lands on the code keypad once the code is sent', async () => {
+    const page = await openLogin();
+    const press = async (selector: string) => {
+      await page.locator(selector).focus();
+      await page.keyboard.press('Enter');
+    };
+    await press('.login-methods .button:nth-child(2)');
+    for (const digit of '09121234567') await press(`.login-keypad [data-key="${digit}"]`);
+    expect(await page.getByLabel('شمارهٔ موبایل').inputValue()).toBe('09121234567');
+    await press('.login-body button[type="submit"]');
+    await page.getByRole('heading', { name: 'رمز ورود را وارد کنید' }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('1');
+    for (const digit of lastOneTimeCode(harness.sim)!.code) await press(`.login-keypad [data-key="${digit}"]`);
+    await page.getByText('به تاورین خوش آمدید').waitFor();
+  });
+
   it('a new account from a USSD code, typed on the keypad, names itself before it is signed in', async () => {
     const page = await openLogin();
     await typePhoneAndAsk(page, 'کد دستوری', '09350000001');
