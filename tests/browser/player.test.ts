@@ -89,3 +89,141 @@ describe('playing an MP4 title', () => {
     expect(await videoTime(page)).toBeLessThan(last.progress_seconds + 10);
   });
 });
+
+describe('playing HLS', () => {
+  it('native HLS plays where the element says it can, without loading the library', async () => {
+    setContentMedia(harness.sim, 9002, { kind: 'hls-ts' });
+    const { page } = await signedInPage();
+    expect(await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl'))).not.toBe('');
+    await play(page, hlsMovie.id);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(await page.evaluate(() => document.querySelector('video')!.currentSrc)).toMatch(/\/tavorine-stream\/[A-Za-z0-9_-]{43}\/$/);
+    expect(pathsOf(/^\/tavorine-stream\/[A-Za-z0-9_-]{43}\/seg\d+\.ts$/).length).toBeGreaterThan(0);
+    expect(pathsOf(/hls\.mjs$/)).toEqual([]);
+  });
+
+  it('an element that refuses HLS plays through the shipped library, never through a global Hls on the page', async () => {
+    setContentMedia(harness.sim, 9002, { kind: 'hls-fmp4' });
+    const refuseHls = `HTMLMediaElement.prototype.canPlayType = function () { return ''; };`;
+    const impostor = `window.Hls = function () { throw new Error('impostor'); }; window.Hls.isSupported = () => true;`;
+    const { page } = await signedInPage({ initScripts: [refuseHls, impostor] });
+    await play(page, hlsMovie.id);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    expect(pathsOf(/\/assets\/vendor\/hls\.mjs$/)).toHaveLength(1);
+    expect(await page.evaluate(() => document.querySelector('video')!.currentSrc)).toMatch(/^blob:/);
+    expect(pathsOf(/^\/tavorine-stream\/[A-Za-z0-9_-]{43}\/(init\.mp4|seg\d+\.m4s)$/).length).toBeGreaterThan(1);
+  });
+
+  it('a library file whose bytes differ from the build fails its integrity check with the load message', async () => {
+    setContentMedia(harness.sim, 9002, { kind: 'hls-ts' });
+    const { page } = await signedInPage({ initScripts: [`HTMLMediaElement.prototype.canPlayType = function () { return ''; };`] });
+    await page.route('**/assets/vendor/hls.mjs', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export default function Hls() {} Hls.isSupported = () => true; Hls.Events = { ERROR: "e" };' }),
+    );
+    const console: string[] = [];
+    page.on('console', (message) => console.push(message.text()));
+    await play(page, hlsMovie.id);
+    const alert = page.getByRole('alert').filter({ hasText: 'پخش ویدیو انجام نشد' });
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('بارگیری پلیر سازگار انجام نشد.');
+    expect(console.join('\n')).toMatch(/integrity/i);
+  });
+});
+
+describe('play replies the page must refuse', () => {
+  const token = 'Q'.repeat(43);
+  const reply = (playbackUrl: string) => ({ session_id: 77, type: 'mp4', playback_url: playbackUrl, text_tracks: [], variants: [], content: { id: 9001 } });
+
+  it.each([
+    ['a host off the stream hosts', (origin: string) => `${origin.replace('127.0.0.1', '127.0.0.9')}/tavorine-stream/${token}`],
+    ['a malformed token', (origin: string) => `${origin}/tavorine-stream/${token.slice(2)}`],
+  ])('a stream address with %s is refused with a Persian error and nothing is fetched', async (_name, address) => {
+    harness.sim.addFault({ match: '/tv-api/media/play', status: 200, body: reply(address(harness.origin)) });
+    const { page } = await signedInPage();
+    await play(page, movie.id);
+    const alert = page.getByRole('alert').filter({ hasText: 'پخش ویدیو انجام نشد' });
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('نشانی پخش مجاز نیست.');
+    expect(pathsOf(/^\/tavorine-stream\//)).toEqual([]);
+  });
+
+  it('leaving while play is in flight aborts the opening and leaves no session open', async () => {
+    harness.sim.addFault({ match: '/tv-api/media/play', delayMs: 1500, times: 1 });
+    const { page } = await signedInPage();
+    await play(page, movie.id);
+    await expect.poll(() => pathsOf(/^\/tv-api\/media\/play$/).length).toBe(1);
+    await page.getByRole('button', { name: 'برگشت' }).click();
+    await page.locator('.player-screen').waitFor({ state: 'detached' });
+    await new Promise((settle) => setTimeout(settle, 2000));
+    expect(openSessions(harness.sim)).toEqual([]);
+    expect(pathsOf(/^\/tavorine-stream\//)).toEqual([]);
+  });
+});
+
+describe('quality', () => {
+  it('choosing another variant closes the session and reopens with it at the same time; the one in use changes nothing', async () => {
+    const { page } = await signedInPage();
+    await play(page, movie.id);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await seekWithSlider(page, 120);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(120.5);
+    await page.getByRole('button', { name: '1080p' }).click();
+    await page.getByRole('button', { name: 'Full HD · 1080p · 1' }).click();
+    expect(pathsOf(/^\/tv-api\/media\/play$/)).toHaveLength(1);
+
+    await page.getByRole('button', { name: '1080p' }).click();
+    await page.getByRole('button', { name: 'HD · 720p · 2' }).click();
+    await page.getByRole('button', { name: '720p' }).waitFor();
+    const plays = harness.sim.log.filter((entry) => entry.path === '/tv-api/media/play').map((entry) => (entry.body as { variant: string }).variant);
+    expect(plays).toEqual(['fhd-1080', 'hd-720']);
+    expect(harness.sim.log.filter((entry) => entry.path === '/tv-api/media/availability')).toHaveLength(1);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(121);
+    expect(await videoTime(page)).toBeLessThan(130);
+    expect(openSessions(harness.sim).map((session) => session.variant)).toEqual(['hd-720']);
+  });
+});
+
+describe('subtitles', () => {
+  it('show on the first track and sit three caption sizes of the preference above the control bar', async () => {
+    const withSize = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('${stateKey}', JSON.stringify({ saved: [], prefs: { subtitleSize: 30, subtitles: true } })); }`;
+    const { page } = await signedInPage({ initScripts: [withSize] });
+    await play(page, movie.id);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.player-screen')!).getPropertyValue('--caption-size').trim())).toBe('30px');
+    const placement = () =>
+      page.evaluate(() => {
+        const video = document.querySelector('video')!;
+        const track = video.textTracks[0];
+        const cue = track?.activeCues?.[0] as VTTCue | undefined;
+        const box = video.getBoundingClientRect();
+        const bar = document.querySelector('.player-bar')!.getBoundingClientRect();
+        return { mode: track?.mode, text: cue?.text, line: cue?.line, snap: cue?.snapToLines, expected: (100 * (bar.top - box.top - 90)) / box.height };
+      });
+    await expect.poll(async () => (await placement()).text ?? '', { timeout: 10_000 }).toContain('زیرنویس آزمایشی');
+    const shown = await placement();
+    expect(shown.mode).toBe('showing');
+    expect(shown.snap).toBe(false);
+    expect(shown.line).toBeCloseTo(shown.expected, 3);
+    await page.getByRole('button', { name: 'زیرنویس' }).click();
+    await expect.poll(async () => (await placement()).mode).toBe('disabled');
+  });
+});
+
+describe('auto-next', () => {
+  it('an ended episode counts down and the next episode replaces the page; back returns before the player', async () => {
+    setContentMedia(harness.sim, 9101, { kind: 'mp4-short', subtitles: false });
+    const { page } = await signedInPage();
+    await play(page, series.id, 1, 1);
+    const status = page.getByRole('status').filter({ hasText: 'پخش قسمت بعد تا' });
+    await status.waitFor({ timeout: 15_000 });
+    expect(await page.locator('.player-end h2').textContent()).toBe('این قسمت تمام شد');
+    expect(await status.textContent()).toMatch(/[۱-۵] ثانیهٔ دیگر/);
+    await page.locator('.player-heading p').filter({ hasText: 'قسمت ۲' }).waitFor({ timeout: 10_000 });
+    const plays = harness.sim.log.filter((entry) => entry.path === '/tv-api/media/play').map((entry) => (entry.body as { content_id: number }).content_id);
+    expect(plays).toEqual([9101, 9102]);
+    await expect.poll(() => pathsOf(/^\/tv-api\/media\/close$/).length).toBe(1);
+    await page.getByRole('button', { name: 'برگشت' }).click();
+    await page.locator('.player-screen').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as any).tavorineTestHooks.context().page.name)).toBe('home');
+  });
+});
