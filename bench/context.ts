@@ -19,11 +19,12 @@ export interface BenchContext {
   closePages(): Promise<void>;
 }
 
+/** The build carries the test hooks: the playback figures start `play` through them. */
 export function buildForBench(): void {
   if (process.env.SKIP_BUILD === '1') return;
   execSync('npx vite build --logLevel warn', {
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(benchPort), TAVORINE_OUT_DIR: benchDistDir },
+    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(benchPort), TAVORINE_OUT_DIR: benchDistDir, TAVORINE_TEST_HOOKS: '1' },
   });
 }
 

@@ -2,12 +2,13 @@
 // nothing; the numbers are for comparing builds on the same machine.
 import { buildForBench, openBench, type BenchContext } from './context';
 import { startupBench } from './startup';
+import { playbackBench } from './playback';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixtureCatalog } from '../tests/browser/fixtures';
 
 /** Each section prints its own figures; later sections are added to this list. */
-const sections: ReadonlyArray<(bench: BenchContext) => Promise<void>> = [startupBench];
+const sections: ReadonlyArray<(bench: BenchContext) => Promise<void>> = [startupBench, playbackBench];
 
 buildForBench();
 const bench = await openBench();

@@ -1,0 +1,133 @@
+// Playback figures: time from `play` to the first presented video frame for a progressive
+// MP4, native HLS and HLS through the shipped library, each beside a bare page that plays
+// the same stream with a plain video element (or plain hls.js) on the same origin.
+import type { Page } from 'playwright-core';
+import type { BenchContext } from './context';
+import { median, row } from './context';
+import { issueStream, setContentMedia, type SimMediaKind } from '../sim/media';
+import { adultUserId } from '../sim/accounts';
+import { makeTestMedia } from '../scripts/make-test-media.mjs';
+import type { Fault } from '../sim/types';
+
+/** Runs per road; the median is printed. */
+const runs = 5;
+
+const refuseNativeHls = `HTMLMediaElement.prototype.canPlayType = function () { return ''; };`;
+
+// Marks the first frame the player's video presents, counted from the moment `play` runs.
+const firstFrameProbe = `
+  (() => {
+    const observer = new MutationObserver(() => {
+      const video = document.querySelector('.player-screen video');
+      if (!video || video.__probed) return;
+      video.__probed = true;
+      video.requestVideoFrameCallback(() => { window.__firstFrameAt = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+const barePage = '<!doctype html><html><body style="margin:0;background:#000"><video muted playsinline style="width:100%;height:100%"></video></body></html>';
+
+interface Road {
+  label: string;
+  kind: SimMediaKind;
+  contentId: number;
+  library: boolean;
+}
+
+const roads: readonly Road[] = [
+  { label: 'MP4', kind: 'mp4-long', contentId: 9501, library: false },
+  { label: 'native HLS', kind: 'hls-ts', contentId: 9502, library: false },
+  { label: 'library HLS', kind: 'hls-ts', contentId: 9503, library: true },
+];
+
+const benchTitles = roads.map((road, index) => ({
+  id: 950 + index,
+  title: `پخش ${road.label}`,
+  original: road.label,
+  kind: 'movie',
+  year: '2024',
+  runtime: 10,
+  rating: 7,
+  genres: 'درام',
+  poster: 'assets/brand.webp',
+  slug: `bench-${index}`,
+  details: { story: '', contentRating: 'PG' },
+  hydrated: true,
+  contentId: road.contentId,
+}));
+
+async function appRun(bench: BenchContext, road: Road, titleId: number): Promise<number> {
+  const page = await bench.throttledPage(1, road.library ? [refuseNativeHls, firstFrameProbe] : [firstFrameProbe]);
+  const session = bench.sim.signIn(adultUserId);
+  await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
+  await page.goto(`${bench.origin}/`);
+  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce), undefined, { timeout: 60_000 });
+  const started = await page.evaluate((id) => {
+    const ctx = (window as any).tavorineTestHooks.context();
+    const at = performance.now();
+    ctx.play(ctx.titles.find((title: { id: number }) => title.id === id));
+    return at;
+  }, titleId);
+  await page.waitForFunction(() => typeof (window as any).__firstFrameAt === 'number', undefined, { timeout: 60_000 });
+  const frameAt = await page.evaluate(() => (window as any).__firstFrameAt as number);
+  await bench.closePages();
+  return frameAt - started;
+}
+
+async function bareRun(bench: BenchContext, road: Road): Promise<number> {
+  const page: Page = await bench.throttledPage(1);
+  await page.route(`${bench.origin}/bench-bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.goto(`${bench.origin}/bench-bare.html`);
+  const stream = issueStream(bench.sim, road.kind);
+  const url = `/tavorine-stream/${stream.token}${stream.type === 'hls' ? '/' : ''}`;
+  const elapsed = await page.evaluate(
+    async ({ address, library }) => {
+      const video = document.querySelector('video')!;
+      const started = performance.now();
+      const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
+      if (library) {
+        const module = await import('/assets/vendor/hls.mjs' as string);
+        const Hls = module.default;
+        const player = new Hls({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
+        player.loadSource(address);
+        player.attachMedia(video);
+      } else {
+        video.src = address;
+      }
+      void video.play().catch(() => undefined);
+      return (await presented) - started;
+    },
+    { address: url, library: road.library },
+  );
+  await bench.closePages();
+  return elapsed;
+}
+
+export async function playbackBench(bench: BenchContext): Promise<void> {
+  console.log('\nPlayback (time from play to the first video frame, CPU 1x)');
+  await makeTestMedia();
+  const catalogue: Fault = { match: '/catalog.json', status: 200, body: benchTitles };
+  bench.sim.faults.unshift(catalogue);
+  try {
+    for (const [index, road] of roads.entries()) {
+      setContentMedia(bench.sim, road.contentId, { kind: road.kind, subtitles: false });
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        app.push(await appRun(bench, road, benchTitles[index].id));
+        bare.push(await bareRun(bench, road));
+      }
+      const appMedian = median(app);
+      const bareMedian = median(bare);
+      const plain = road.library ? 'plain hls.js' : 'plain video element';
+      row(`${road.label}: player`, `${appMedian.toFixed(0)} ms median of ${runs}`);
+      row(`${road.label}: bare page, ${plain}`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
+      row(`${road.label}: ratio player / bare`, `${(appMedian / bareMedian).toFixed(2)}`);
+    }
+  } finally {
+    const at = bench.sim.faults.indexOf(catalogue);
+    if (at >= 0) bench.sim.faults.splice(at, 1);
+  }
+}
