@@ -66,8 +66,11 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
   await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce), undefined, { timeout: 60_000 });
   const started = await page.evaluate((id) => {
     const ctx = (window as any).tavorineTestHooks.context();
+    const title = ctx.titles.find((entry: { id: number }) => entry.id === id);
     const at = performance.now();
-    ctx.play(ctx.titles.find((title: { id: number }) => title.id === id));
+    // `play` checks the account first; before an account is ready it would open the login dialog.
+    if (ctx.account?.status === 'ready') ctx.play(title);
+    else ctx.nav('player', { id, season: 1, episode: 1 });
     return at;
   }, titleId);
   await page.waitForFunction(() => typeof (window as any).__firstFrameAt === 'number', undefined, { timeout: 60_000 });

@@ -38,11 +38,12 @@ async function signedInPage(options: { initScripts?: string[] } = {}) {
   return { context, page };
 }
 
+/** Opens the player page as `play` does once its checks pass (they have tests of their own). */
 async function play(page: Page, id: number, season?: number, episode?: number) {
   await page.evaluate(
     ([titleId, seasonNumber, episodeNumber]) => {
       const ctx = (window as any).tavorineTestHooks.context();
-      ctx.play(ctx.titles.find((title: { id: number }) => title.id === titleId), episodeNumber, seasonNumber);
+      ctx.nav('player', { id: titleId, season: seasonNumber, episode: episodeNumber });
     },
     [id, season, episode] as const,
   );
