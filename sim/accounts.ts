@@ -12,6 +12,8 @@ export interface SimAccount {
   phone: string;
   membership: { active: boolean; planTitle: string | null; startsAt: string | null; endsAt: string | null; daysRemaining: number | null };
   profilePolicy?: SimProfilePolicy;
+  /** The site still wants the viewer to finish the sign-up steps. */
+  needsOnboarding?: boolean;
 }
 
 export const seededAccounts: readonly SimAccount[] = [
@@ -43,4 +45,20 @@ export const noMembershipUserId = 103;
 
 export function findAccount(id: number): SimAccount | undefined {
   return seededAccounts.find((account) => account.id === id);
+}
+
+/** The account overview as the site sends it: snake_case, the policy only when the profile has one. */
+export function toOverviewReply(account: SimAccount): Record<string, unknown> {
+  const reply: Record<string, unknown> = {
+    profile: { id: account.id, display_name: account.displayName },
+    subscription: {
+      active: account.membership.active,
+      plan_title: account.membership.planTitle,
+      starts_at: account.membership.startsAt,
+      ends_at: account.membership.endsAt,
+      days_remaining: account.membership.daysRemaining,
+    },
+  };
+  if (account.profilePolicy) reply.profile_policy = { ...account.profilePolicy };
+  return reply;
 }

@@ -1,61 +1,259 @@
-// The account lifecycle the root runs: refresh, connect, disconnect.
-// (The account overview, its statuses and logout are filled in with the account service.)
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { probeSession, type AccountValue, type SessionRecord } from './session';
+// The account lifecycle the root runs: refresh, connect, disconnect, and forgetting the
+// device files when a sign-in ends. The logic is a small store (`createAccountLifecycle`)
+// that takes its requests, timers and the root's operations as arguments; the root reads it
+// through `useAccountLifecycle`.
+import { useRef, useState, useSyncExternalStore } from 'react';
+import {
+  fetchAccountOverview,
+  logoutSession,
+  probeSession,
+  sessionErrorCode,
+  type AccountRecord,
+  type AccountValue,
+  type SessionRecord,
+  type SessionRequestOptions,
+} from './session';
+import { SiteRequestError } from './siteRequest';
+import { accountTexts, siteTexts } from './texts';
 import type { NavFunction, PageRef } from '../app/pageRef';
+import type { NoticeType } from '../app/context';
+
+/** A whole refresh (probe and overview) or a logout: the viewer waits on a loader meanwhile. */
+export const accountDeadlineMs = 12_000;
+
+export interface AccountLifecycleState {
+  readonly session: SessionRecord | null;
+  readonly account: AccountValue | null;
+  /** Set by the first refresh that ends while it is still the current one. */
+  readonly bootDone: boolean;
+}
+
+export interface AccountRequests {
+  probeSession: (options: SessionRequestOptions) => Promise<SessionRecord | null>;
+  fetchAccountOverview: (session: SessionRecord, options: SessionRequestOptions) => Promise<AccountRecord>;
+  logoutSession: (session: SessionRecord | null, options: SessionRequestOptions) => Promise<true>;
+}
 
 export interface AccountLifecycleDeps {
   nav: NavFunction;
-  page: PageRef;
+  /** The current page's name, read when a sign-in is adopted. */
+  pageName: () => string;
   closeModal: () => void;
+  notify: (title: string, description?: string, type?: NoticeType) => void;
+  forgetOfflineFiles?: () => void;
+  requests?: AccountRequests;
+  deadlineMs?: number;
 }
 
-export interface AccountLifecycle {
-  session: SessionRecord | null;
-  account: AccountValue | null;
+export interface AccountLifecycleStore {
+  getState(): AccountLifecycleState;
+  subscribe(listener: () => void): () => void;
+  refreshAccount(session?: SessionRecord | null): void;
+  connectAccount(session: SessionRecord): void;
+  disconnectAccount(): Promise<void>;
+  /** Aborts the current refresh (the root's unmount). */
+  abortRefresh(): void;
+}
+
+interface TransfersObject {
+  postMessage: (message: string) => void;
+}
+
+function transfersObject(): TransfersObject | null {
+  const candidate = (globalThis as { TavorineTransfers?: unknown }).TavorineTransfers;
+  if (typeof candidate !== 'object' || candidate === null) return null;
+  return typeof (candidate as TransfersObject).postMessage === 'function' ? (candidate as TransfersObject) : null;
+}
+
+function bridgeRequestId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Tells the Android shell to forget the device files of the sign-in that ended. Outside the
+ * shell (no transfer bridge) nothing happens; every failure is ignored. Nothing waits for the
+ * shell's reply, so the message is posted as it is, without the bridge's reply bookkeeping.
+ */
+export function forgetOfflineFiles(): void {
+  try {
+    const bridge = transfersObject();
+    if (bridge) bridge.postMessage(JSON.stringify({ action: 'offlineForget', requestId: bridgeRequestId() }));
+  } catch {
+    // The shell's own trouble; the sign-in has ended either way.
+  }
+}
+
+const defaultRequests: AccountRequests = { probeSession, fetchAccountOverview, logoutSession };
+
+/** The account while it reloads: its members kept, membership cleared. */
+function loadingFrom(previous: AccountValue | null): AccountValue {
+  return previous ? { ...previous, status: 'loading', membership: null } : { status: 'loading', membership: null };
+}
+
+export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifecycleStore {
+  const requests = deps.requests ?? defaultRequests;
+  const forget = deps.forgetOfflineFiles ?? forgetOfflineFiles;
+  const deadlineMs = deps.deadlineMs ?? accountDeadlineMs;
+  let state: AccountLifecycleState = { session: null, account: null, bootDone: false };
+  const listeners = new Set<() => void>();
+  let current: AbortController | null = null;
+  let refreshBlocked = false;
+  let disconnectRunning = false;
+  // Counts adopted sign-ins, so a disconnect that ends after a new sign-in leaves it alone.
+  let connectGeneration = 0;
+
+  function set(change: Partial<AccountLifecycleState>): void {
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  }
+
+  async function runRefresh(handle: AbortController, given: SessionRecord | null): Promise<void> {
+    const options = { signal: handle.signal };
+    let session = given;
+    try {
+      if (!session) {
+        const probed = await requests.probeSession(options);
+        if (current !== handle) return;
+        if (!probed) {
+          forget();
+          set({ session: null, account: null });
+          return;
+        }
+        session = probed;
+        set({ session: probed });
+      }
+      const record = await requests.fetchAccountOverview(session, options);
+      if (current === handle) set({ account: { ...record, status: 'ready' } });
+    } catch (error) {
+      if (current !== handle) return;
+      const code = sessionErrorCode(error);
+      if (code === 'session_expired') forget();
+      const kept = state.account ? { ...state.account, membership: null } : { membership: null };
+      set({
+        session: code === 'session_expired' || code === 'nonce_expired' ? null : state.session,
+        account: { ...kept, status: code === 'session_expired' ? 'expired' : 'error' },
+      });
+    }
+  }
+
+  function refreshAccount(session?: SessionRecord | null): void {
+    if (refreshBlocked) return;
+    current?.abort();
+    const handle = new AbortController();
+    current = handle;
+    const timer = setTimeout(() => handle.abort(), deadlineMs);
+    set({ account: loadingFrom(state.account) });
+    const given = session === undefined ? state.session : session;
+    void runRefresh(handle, given).finally(() => {
+      clearTimeout(timer);
+      if (current === handle && !state.bootDone) set({ bootDone: true });
+    });
+  }
+
+  function connectAccount(session: SessionRecord): void {
+    // A new sign-in lifts the block a failed disconnect left, so the account never stays at
+    // "loading" after signing in again from any entry point.
+    refreshBlocked = false;
+    connectGeneration += 1;
+    set({
+      session,
+      account: session.user ? { user: session.user, status: 'loading', membership: null } : { status: 'loading', membership: null },
+    });
+    deps.closeModal();
+    if (deps.pageName() === 'account') refreshAccount(session);
+    else deps.nav('account');
+  }
+
+  async function disconnectAccount(): Promise<void> {
+    if (disconnectRunning) return;
+    disconnectRunning = true;
+    refreshBlocked = true;
+    const generation = connectGeneration;
+    current?.abort();
+    current = null;
+    set({ account: { status: 'disconnecting', membership: null } });
+    const handle = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      handle.abort();
+    }, deadlineMs);
+    try {
+      await requests.logoutSession(state.session, { signal: handle.signal });
+      if (generation !== connectGeneration) return;
+      forget();
+      refreshBlocked = false;
+      set({ session: null, account: null });
+      deps.notify(accountTexts.disconnected, undefined, 'info');
+    } catch (error) {
+      if (generation === connectGeneration) set({ account: { status: 'logout-error', membership: null } });
+      throw timedOut ? new SiteRequestError('timeout', siteTexts.timeout) : error;
+    } finally {
+      clearTimeout(timer);
+      disconnectRunning = false;
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    refreshAccount,
+    connectAccount,
+    disconnectAccount,
+    abortRefresh() {
+      current?.abort();
+      current = null;
+    },
+  };
+}
+
+/** The profile's maturity limit: what the title visibility rule applies besides the lock. */
+export function sourceAge(account: AccountValue | null): number | null {
+  const limit = account?.profilePolicy?.maturityLimit;
+  return typeof limit === 'number' ? limit : null;
+}
+
+export interface AccountLifecycleHookDeps {
+  nav: NavFunction;
+  page: PageRef;
+  closeModal: () => void;
+  notify: (title: string, description?: string, type?: NoticeType) => void;
+}
+
+export interface AccountLifecycle extends AccountLifecycleState {
   sourceAge: number | null;
-  bootDone: boolean;
   refreshAccount: (session?: SessionRecord | null) => void;
   connectAccount: (session: SessionRecord) => void;
   disconnectAccount: () => Promise<void>;
   abortRefresh: () => void;
 }
 
-export function useAccountLifecycle(deps: AccountLifecycleDeps): AccountLifecycle {
-  const [session, setSession] = useState<SessionRecord | null>(null);
-  const [bootDone, setBootDone] = useState(false);
-  const current = useRef<AbortController | null>(null);
-
-  const refreshAccount = useCallback(() => {
-    current.current?.abort();
-    const controller = new AbortController();
-    current.current = controller;
-    void probeSession(controller.signal)
-      .then((probed) => {
-        if (current.current === controller) setSession(probed);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (current.current === controller) setBootDone(true);
-      });
-  }, []);
-
-  const abortRefresh = useCallback(() => current.current?.abort(), []);
-  const { closeModal } = deps;
-  const connectAccount = useCallback(
-    (next: SessionRecord) => {
-      setSession(next);
-      closeModal();
-    },
-    [closeModal],
+/** The root's account lifecycle: one store for the root's lifetime, redrawn on every change. */
+export function useAccountLifecycle(deps: AccountLifecycleHookDeps): AccountLifecycle {
+  const latest = useRef(deps);
+  latest.current = deps;
+  const [store] = useState(() =>
+    createAccountLifecycle({
+      nav: (...args) => latest.current.nav(...args),
+      pageName: () => latest.current.page.name,
+      closeModal: () => latest.current.closeModal(),
+      notify: (...args) => latest.current.notify(...args),
+    }),
   );
-  const disconnectAccount = useCallback(async () => setSession(null), []);
-
-  // Until the account overview is read, a signed-in session counts as a ready account.
-  const account = useMemo<AccountValue | null>(
-    () => (session ? { status: 'ready', user: session.user, profilePolicy: null, membership: null } : null),
-    [session],
-  );
-
-  return { session, account, sourceAge: null, bootDone, refreshAccount, connectAccount, disconnectAccount, abortRefresh };
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  return {
+    ...state,
+    sourceAge: sourceAge(state.account),
+    refreshAccount: store.refreshAccount,
+    connectAccount: store.connectAccount,
+    disconnectAccount: store.disconnectAccount,
+    abortRefresh: store.abortRefresh,
+  };
 }

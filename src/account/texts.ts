@@ -122,3 +122,49 @@ export const loginTexts = {
   keypadPhone: 'شماره‌گیر موبایل',
   keypadCode: 'صفحه‌کلید رمز',
 } as const;
+
+/** Texts of the parental lock and its settings panel. */
+export const parentalTexts = {
+  pinFormat: 'رمز باید دقیقاً شش رقم باشد.',
+  noPbkdf2: 'رمزگذاری امن در این مرورگر در دسترس نیست؛ مرورگر تلویزیون را به\u200cروز کنید.',
+  badLimit: 'ردهٔ سنی معتبر نیست.',
+  alreadySet: 'قفل از قبل تنظیم شده است.',
+  changedMeanwhile: 'قفل هم\u200cزمان تغییر کرده است؛ وضعیت را دوباره بررسی کنید.',
+  unverifiable: 'اطلاعات قفل قابل بررسی نیست.',
+  lockedOut: 'تلاش\u200cهای زیادی انجام شده؛ پنج دقیقه بعد دوباره امتحان کنید.',
+  wrongPin: 'رمز والدین درست نیست.',
+  attemptNotRecorded: 'ثبت این تلاش در حافظهٔ مرورگر ممکن نشد؛ رمز بررسی نشد. دوباره امتحان کنید.',
+  removeFailed: 'خاموش\u200cکردن قفل در حافظهٔ مرورگر ثبت نشد؛ قفل هنوز روشن است.',
+  storeFailed: 'ذخیرهٔ قفل در حافظهٔ مرورگر انجام نشد؛ قفلی تنظیم نشد.',
+  storageUnavailable: 'حافظهٔ مرورگر در دسترس نیست؛ قفل والدین قابل تنظیم نیست.',
+  // The settings panel.
+  lockedHeading: 'قفل والدین روشن است',
+  unlockedHeading: 'تماشای مناسب خانواده',
+  limitLinePrefix: 'نمایش عنوان\u200cهای مناسب تا ',
+  years: ' سال',
+  unreadableLine: 'اطلاعات قفل قابل خواندن نیست؛ عنوان\u200cها پنهان مانده\u200cاند.',
+  chooseLine: 'ردهٔ سنی و رمز شش\u200cرقمی را انتخاب کنید.',
+  scope:
+    'این قفل مخصوص همین مرورگر تلویزیون است. عنوان\u200cهای با ردهٔ بالاتر یا ردهٔ نامشخص در خانه، جست\u200cوجو و آرشیو نمایش داده نمی\u200cشوند.',
+  limitGroup: 'حداکثر ردهٔ سنی',
+  pinLabel: 'رمز والدین',
+  pinLabelLocked: 'رمز والدین برای خاموش\u200cکردن',
+  repeatLabel: 'تکرار رمز',
+  busy: 'در حال بررسی…',
+  submitLocked: 'خاموش\u200cکردن با رمز',
+  submitUnlocked: 'روشن\u200cکردن قفل والدین',
+  mismatch: 'تکرار رمز یکسان نیست.',
+  genericFailure: 'تنظیم قفل انجام نشد.',
+  note: 'رمز را نگه دارید. تغییر پروفایل، خروج از حساب و بازنشانی تنظیمات معمولی این قفل را خاموش نمی\u200cکند.',
+  // Shown where a title or every title is hidden.
+  blockedTitle: 'این عنوان در حالت قفل والدین نمایش داده نمی\u200cشود.',
+  parentSettings: 'تنظیمات والدین',
+  unreadableEmptyTitle: 'قفل والدین قابل خواندن نیست',
+  unreadableEmptyText: 'اطلاعات قفل این مرورگر آسیب دیده است؛ برای امنیت همهٔ عنوان\u200cها پنهان مانده\u200cاند.',
+} as const;
+
+/** Texts of the account lifecycle. */
+export const accountTexts = {
+  disconnected: 'اتصال این تلویزیون قطع شد',
+  unreadableReply: 'پاسخ تاورین قابل خواندن نبود. دوباره تلاش کنید.',
+} as const;

@@ -135,7 +135,9 @@ export function AppRoot() {
     modalBusy.current = busy;
   }, []);
 
-  const accountLife = useAccountLifecycle({ nav, page, closeModal });
+  // `notify` is made below with the app actions; the lifecycle reads the latest one.
+  const notifyRef = useRef<AppContext['notify']>(() => undefined);
+  const accountLife = useAccountLifecycle({ nav, page, closeModal, notify: (...args) => notifyRef.current(...args) });
   const { session, account, sourceAge, bootDone } = accountLife;
   accountRef.current = account;
 
@@ -177,6 +179,7 @@ export function AppRoot() {
     downloads,
     showInstant,
   });
+  notifyRef.current = actions.notify;
 
   // The boot screen is drawn instead of the shell while start-up runs, without titles, or while the account needs attention.
   let bootMode: BootMode | null = null;
@@ -295,6 +298,11 @@ export function AppRoot() {
     refreshAccount();
     return abortRefresh;
   }, [refreshAccount, abortRefresh]);
+
+  // 18. account refresh on entering the page "account"
+  useEffect(() => {
+    if (page.name === 'account') refreshAccount();
+  }, [page.name, refreshAccount]);
 
   const context: AppContext = {
     state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
