@@ -156,9 +156,7 @@ export const parentalTexts = {
   mismatch: 'تکرار رمز یکسان نیست.',
   genericFailure: 'تنظیم قفل انجام نشد.',
   note: 'رمز را نگه دارید. تغییر پروفایل، خروج از حساب و بازنشانی تنظیمات معمولی این قفل را خاموش نمی\u200cکند.',
-  // Shown where a title or every title is hidden.
-  blockedTitle: 'این عنوان در حالت قفل والدین نمایش داده نمی\u200cشود.',
-  parentSettings: 'تنظیمات والدین',
+  // Shown on the home page when every title is hidden.
   unreadableEmptyTitle: 'قفل والدین قابل خواندن نیست',
   unreadableEmptyText: 'اطلاعات قفل این مرورگر آسیب دیده است؛ برای امنیت همهٔ عنوان\u200cها پنهان مانده\u200cاند.',
 } as const;

@@ -7,6 +7,10 @@ import { ParentalBlockNotice } from './ParentalBlockNotice';
 import { PlayerScreen } from '../media/PlayerScreen';
 import { resolveContentId } from '../media/playSession';
 import type { TitleRecord } from '../catalogue/titleRecord';
+import { ParentalLockPanel } from '../account/ParentalLockPanel';
+import { Button } from '../ui/Button';
+import { PageTitle } from '../ui/PageTitle';
+import { appTexts } from './texts';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -42,6 +46,14 @@ export function renderPage(ctx: AppContext): ReactNode {
       if (playableNow(title, ctx.page)) return <PlayerScreen key={playerIdentity(ctx.page)} title={title} />;
       return <HomeScreen />;
     }
+    case 'settings':
+      // Stand-in for the settings page: its parental control section only.
+      return (
+        <section className="settings-page">
+          <PageTitle title={appTexts.settingsTitle} eyebrow={appTexts.settingsEyebrow} />
+          <ParentalLockPanel record={ctx.parent} onChange={ctx.setParent} Button={Button} />
+        </section>
+      );
     default:
       return <HomeScreen />;
   }

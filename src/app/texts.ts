@@ -65,4 +65,6 @@ export const appTexts = {
   signIn: 'ورود به اپ',
   parentBlocked: 'این عنوان در حالت قفل والدین نمایش داده نمی‌شود.',
   parentSettings: 'تنظیمات والدین',
+  settingsTitle: 'تنظیمات تجربهٔ تماشا',
+  settingsEyebrow: 'TAVORINE / CONTROL CENTER',
 } as const;

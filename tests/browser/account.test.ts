@@ -16,6 +16,10 @@ afterAll(async () => harness.close());
 /** A television shell object that records what the page posts to it. */
 const shellRecorder = `window.TavorineTransfers = { posted: [], postMessage(text) { this.posted.push(JSON.parse(text)); } };`;
 
+interface HookWindow {
+  tavorineTestHooks: { context(): { nav(name: string, params: Record<string, unknown>): void } };
+}
+
 const recoveryHeading = 'حساب نیاز به بررسی دوباره دارد';
 
 describe('start-up with the site session', () => {
@@ -46,7 +50,7 @@ describe('start-up with the site session', () => {
     expect(overview.headers['x-tavorine-app']).toBe('1');
   });
 
-  it('a kids profile never lists titles above its limit or without a rating', async () => {
+  it('a kids profile never lists titles above its limit or without a rating, and a direct link to one shows the parental notice', async () => {
     serveFixtureCatalog(harness);
     const { context, page } = await harness.newPage({ open: false });
     await signInAs(harness, context, kidsUserId);
@@ -56,6 +60,13 @@ describe('start-up with the site session', () => {
     const shown = await shownTitleIds(page);
     for (const hidden of [fixtureByAge.pg, fixtureByAge.pg13, fixtureByAge.tv14, fixtureByAge.r, fixtureByAge.tvma, fixtureByAge.unrated]) {
       expect(shown.has(hidden), `title ${hidden}`).toBe(false);
+    }
+    for (const name of ['detail', 'player']) {
+      await page.evaluate(
+        ([pageName, id]) => (window as unknown as HookWindow).tavorineTestHooks.context().nav(pageName as string, { id }),
+        [name, fixtureByAge.r] as const,
+      );
+      await page.locator(`.tv-app[data-page="${name}"] .parent-blocked`).getByRole('heading', { name: 'این عنوان در حالت قفل والدین نمایش داده نمی\u200cشود.' }).waitFor();
     }
   });
 
