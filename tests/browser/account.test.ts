@@ -128,7 +128,7 @@ describe('start-up with the site session', () => {
     await signInAs(harness, context, adultUserId);
     await page.clock.install();
     await page.goto(`${harness.origin}/`);
-    await page.locator('.boot .brand-loader').waitFor();
+    await page.locator('.boot .tavor-brand-loader').waitFor();
     await page.clock.runFor(11_500);
     expect(await page.getByRole('heading', { name: recoveryHeading }).count()).toBe(0);
     await page.clock.runFor(1_000);
