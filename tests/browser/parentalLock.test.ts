@@ -132,6 +132,8 @@ describe('parental lock', () => {
     await openSettings(other);
     await setLock(other, '246810');
     await other.getByRole('heading', { name: 'قفل والدین روشن است' }).waitFor();
+    // A page in the background draws late; the viewer looks at the first window again.
+    await page.bringToFront();
     await page.getByRole('heading', { name: 'این عنوان در حالت قفل والدین نمایش داده نمی\u200cشود.' }).waitFor();
     await page.getByRole('button', { name: 'تنظیمات والدین' }).click();
     await page.getByRole('heading', { name: 'قفل والدین روشن است' }).waitFor();
