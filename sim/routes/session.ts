@@ -12,7 +12,8 @@
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply } from '../types';
 import { loginCookieName } from '../server';
-import { findAccount, toOverviewReply } from '../accounts';
+import { findAccount, toOverviewReply, type SimAccount } from '../accounts';
+import { phoneAccount } from './auth';
 
 /** Caps a steered wait, so a forgotten switch cannot hold a test run open. */
 const slowCapMs = 60_000;
@@ -22,12 +23,29 @@ async function slowDown(ctx: RouteContext): Promise<void> {
   if (Number.isFinite(wait) && wait > 0) await new Promise((done) => setTimeout(done, Math.min(wait, slowCapMs)));
 }
 
+/**
+ * The account behind a login: a seeded viewer, one made by a phone login, or, for any other
+ * signed-in id, a plain adult account without membership (the site has a user for every login).
+ */
+function accountOf(ctx: RouteContext, userId: number): SimAccount {
+  const seeded = findAccount(userId);
+  if (seeded) return seeded;
+  const phone = phoneAccount(ctx.sim, userId);
+  return {
+    id: userId,
+    displayName: phone?.name ?? '',
+    phone: phone?.phone ?? '',
+    membership: { active: false, planTitle: null, startsAt: null, endsAt: null, daysRemaining: null },
+    needsOnboarding: phone?.needsOnboarding,
+  };
+}
+
 async function session(ctx: RouteContext): Promise<RouteReply> {
   await slowDown(ctx);
   if (!ctx.session) return { body: { logged_in: false } };
-  const account = findAccount(ctx.session.userId);
+  const onboarding = phoneAccount(ctx.sim, ctx.session.userId)?.needsOnboarding ?? findAccount(ctx.session.userId)?.needsOnboarding;
   const body: Record<string, unknown> = { logged_in: true, nonce: ctx.session.nonce };
-  if (account?.needsOnboarding !== undefined) body.needs_onboarding = account.needsOnboarding;
+  if (onboarding !== undefined) body.needs_onboarding = onboarding;
   return { body };
 }
 
@@ -37,9 +55,8 @@ async function overview(ctx: RouteContext): Promise<RouteReply> {
     return { status: 500, body: { code: 'tavorine_account_unavailable', message: 'account service down' } };
   }
   // The core let the nonce through, so a session exists.
-  const account = ctx.session ? findAccount(ctx.session.userId) : undefined;
-  if (!account) return { status: 401, body: { code: 'rest_not_logged_in', message: 'You are not currently logged in.' } };
-  return { body: toOverviewReply(account) };
+  if (!ctx.session) return { status: 401, body: { code: 'rest_not_logged_in', message: 'You are not currently logged in.' } };
+  return { body: toOverviewReply(accountOf(ctx, ctx.session.userId)) };
 }
 
 async function logout(ctx: RouteContext): Promise<RouteReply> {

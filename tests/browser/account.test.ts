@@ -151,7 +151,7 @@ describe('the simulated session family', () => {
     const session = harness.sim.signIn(kidsUserId);
     const cookie = { Cookie: `tavorine_login=${session.token}`, 'X-Tavorine-App': '1' };
     expect((await post('/tv-api/session', { Cookie: cookie.Cookie })).status).toBe(400);
-    expect((await post('/tv-api/session', cookie)).body).toEqual({ logged_in: true, nonce: session.nonce });
+    expect((await post('/tv-api/session', cookie)).body).toEqual({ logged_in: true, nonce: session.nonce, needs_onboarding: false });
     expect((await post('/tv-api/account/overview', cookie)).body.code).toBe('rest_cookie_invalid_nonce');
     const overview = await post('/tv-api/account/overview', { ...cookie, 'X-WP-Nonce': session.nonce });
     expect(overview.body.profile_policy).toEqual({ type: 'kids', maturityLimit: 7, key: 'pr_kids_kian02' });
