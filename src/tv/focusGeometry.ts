@@ -28,17 +28,23 @@ export const offsetCrossWeight = 4;
 
 /**
  * The candidate to focus after pressing `direction` on the control at `focused`, or null.
- * Candidates are in page order; ties go to the earlier one.
+ * Candidates are in page order; ties go to the earlier one. `accept`, when given, is asked
+ * about candidates from the best score down and the first it accepts wins: costly checks
+ * (computed visibility, inert ancestors) then run on a few candidates instead of all.
  */
-export function pickNextFocus<T>(focused: FocusRect, candidates: readonly FocusCandidate<T>[], direction: ArrowDirection): T | null {
+export function pickNextFocus<T>(
+  focused: FocusRect,
+  candidates: readonly FocusCandidate<T>[],
+  direction: ArrowDirection,
+  accept?: (node: T) => boolean,
+): T | null {
   const horizontal = direction === 'ArrowLeft' || direction === 'ArrowRight';
   const sign = direction === 'ArrowLeft' || direction === 'ArrowUp' ? -1 : 1;
   const fx = focused.left + focused.width / 2;
   const fy = focused.top + focused.height / 2;
-  let best: T | null = null;
-  let bestScore = Infinity;
-  for (const candidate of candidates) {
-    const rect = candidate.rect;
+  const scored: { index: number; score: number }[] = [];
+  for (let index = 0; index < candidates.length; index += 1) {
+    const rect = candidates[index].rect;
     const dx = rect.left + rect.width / 2 - fx;
     const dy = rect.top + rect.height / 2 - fy;
     const primary = horizontal ? sign * dx : sign * dy;
@@ -48,11 +54,12 @@ export function pickNextFocus<T>(focused: FocusRect, candidates: readonly FocusC
       ? rect.bottom > focused.top + overlapSlackPx && rect.top < focused.bottom - overlapSlackPx
       : rect.right > focused.left + overlapSlackPx && rect.left < focused.right - overlapSlackPx;
     if (horizontal && !overlaps) continue;
-    const score = primary + cross * (overlaps ? overlappingCrossWeight : offsetCrossWeight);
-    if (score < bestScore) {
-      bestScore = score;
-      best = candidate.node;
-    }
+    scored.push({ index, score: primary + cross * (overlaps ? overlappingCrossWeight : offsetCrossWeight) });
   }
-  return best;
+  scored.sort((a, b) => a.score - b.score || a.index - b.index);
+  for (const entry of scored) {
+    const node = candidates[entry.index].node;
+    if (!accept || accept(node)) return node;
+  }
+  return null;
 }

@@ -34,12 +34,17 @@ export function measure(element: Element): FocusRect {
   return { left: box.left, top: box.top, width: box.width, height: box.height, right: box.right, bottom: box.bottom };
 }
 
+/** Not hidden by computed visibility and inside nothing inert or hidden from assistive technology. */
+export function isShown(element: Element): boolean {
+  return !isInsideInert(element) && getComputedStyle(element).visibility !== 'hidden';
+}
+
 /**
- * The scope's candidates in page order, each measured once: enabled buttons and input
- * fields and elements with tab index "0" that have a size, are not hidden and lie inside
- * nothing inert or hidden from assistive technology.
+ * The scope's enabled buttons and input fields and elements with tab index "0" that have a
+ * size, in page order, each measured once. With `shownOnly` false the visibility and inert
+ * checks are left to the caller (`isShown`), which can run them on the few that matter.
  */
-export function collectCandidates(scope: Element): FocusCandidate<HTMLElement>[] {
+export function collectCandidates(scope: Element, shownOnly = true): FocusCandidate<HTMLElement>[] {
   const found: FocusCandidate<HTMLElement>[] = [];
   const elements = scope.querySelectorAll<HTMLElement>(candidateSelector);
   for (let index = 0; index < elements.length; index += 1) {
@@ -47,11 +52,17 @@ export function collectCandidates(scope: Element): FocusCandidate<HTMLElement>[]
     if (!isControl(element)) continue;
     const rect = measure(element);
     if (!(rect.width > 0 && rect.height > 0)) continue;
-    if (isInsideInert(element)) continue;
-    if (getComputedStyle(element).visibility === 'hidden') continue;
+    if (shownOnly && !isShown(element)) continue;
     found.push({ node: element, rect });
   }
   return found;
+}
+
+/** The element's index in a list collected without the visibility checks, -1 when it is absent or not shown. */
+export function indexAmongCandidates(candidates: readonly FocusCandidate<HTMLElement>[], element: HTMLElement | null): number {
+  if (!element) return -1;
+  const index = candidates.findIndex((candidate) => candidate.node === element);
+  return index >= 0 && isShown(element) ? index : -1;
 }
 
 /** The first candidate that carries `data-autofocus`, else the first candidate. */

@@ -4,7 +4,7 @@
 import { isArrowKey, isMediaKey, normalizeKey } from './normalizeKey';
 import { pickNextFocus, type ArrowDirection } from './focusGeometry';
 import { clearFocusRing, focusMove, focusRingClass } from './focusMove';
-import { collectCandidates, findScope, isDialogOpen, isInsideInert, isTextField, preferredCandidate } from './focusScope';
+import { collectCandidates, findScope, indexAmongCandidates, isDialogOpen, isInsideInert, isShown, isTextField, preferredCandidate } from './focusScope';
 import { isRangeSlider, stepRangeSlider } from './rangeStepping';
 import './focusRing.css';
 
@@ -12,7 +12,8 @@ export type InputMode = 'remote' | 'pointer';
 
 /** The input mode lives on the page's root element; the stylesheet draws the ring only in "remote". */
 export function setInputMode(mode: InputMode, doc: Document = document): void {
-  doc.documentElement.setAttribute('data-input', mode);
+  // Written only on a change: the ring's selectors hang on this attribute of the root.
+  if (doc.documentElement.getAttribute('data-input') !== mode) doc.documentElement.setAttribute('data-input', mode);
 }
 
 function inputMode(doc: Document): string | null {
@@ -115,8 +116,11 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
       }
     }
 
-    const candidates = collectCandidates(scope);
-    const index = focused ? candidates.findIndex((candidate) => candidate.node === focused) : -1;
+    // Arrows check computed visibility and inert ancestors only on the few candidates that
+    // could win (a long page holds thousands of cards); Enter and Tab need the full list.
+    const arrow = isArrowKey(key);
+    const candidates = collectCandidates(scope, !arrow);
+    const index = indexAmongCandidates(candidates, focused);
 
     if (key === 'Enter') {
       if (isTextField(focused)) return;
@@ -141,7 +145,7 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
     if (isTextField(focused) && (key === 'ArrowLeft' || key === 'ArrowRight') && event.key === key) return;
     event.preventDefault();
     if (index < 0 || !focused) {
-      focusMove(preferredCandidate(candidates));
+      focusMove(preferredCandidate(candidates.filter((candidate) => isShown(candidate.node))));
       return;
     }
     if (isRangeSlider(focused) && (key === 'ArrowLeft' || key === 'ArrowRight')) {
@@ -149,7 +153,7 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
       return;
     }
     const others = candidates.filter((candidate) => candidate.node !== focused);
-    focusMove(pickNextFocus(candidates[index].rect, others, key as ArrowDirection));
+    focusMove(pickNextFocus(candidates[index].rect, others, key as ArrowDirection, isShown));
   };
 
   const onFocusIn = (event: FocusEvent) => {

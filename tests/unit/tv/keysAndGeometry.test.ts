@@ -53,6 +53,16 @@ describe('pickNextFocus', () => {
     expect(pickNextFocus(focused, candidates, direction)).toBe(expected);
   });
 
+  it('a best candidate refused by the late check gives way to the next best, ties still by page order', () => {
+    const candidates = [
+      { node: 'hidden', rect: rect(620, 300) },
+      { node: 'later-tie-b', rect: rect(740, 300) },
+      { node: 'later-tie-a', rect: rect(740, 300) },
+    ];
+    expect(pickNextFocus(focused, candidates, 'ArrowRight', (node) => node !== 'hidden')).toBe('later-tie-b');
+    expect(pickNextFocus(focused, candidates, 'ArrowRight', () => false)).toBeNull();
+  });
+
   it('scores primary plus 0.65 cross in the column against 4 x cross outside it', () => {
     // In the column 100 px down and 40 px aside: 100 + 26 = 126; outside it 60 px down, 120 aside: 60 + 480.
     const candidates = [
