@@ -172,18 +172,6 @@ export const authFamily: RouteFamily = {
     { method: 'POST', path: '/tv-api/auth/otp/ussd/direct', family: 'phone-login', nonce: 'never', handler: requestCode('ussd') },
     { method: 'POST', path: '/tv-api/auth/otp/verify', family: 'phone-login', nonce: 'never', handler: verify, logRedact: ['code'] },
     { method: 'POST', path: '/tv-api/auth/onboarding', family: 'phone-login', nonce: 'always', handler: onboarding },
-    // Stand-in until the session family answers the overview itself (its route comes first).
-    {
-      method: 'POST',
-      path: '/tv-api/account/overview',
-      family: 'session',
-      nonce: 'always',
-      handler: ({ sim, session }) => {
-        const account = session ? phoneAccount(sim, session.userId) : undefined;
-        if (!account) return { status: 401, body: { code: 'rest_not_logged_in' } };
-        return { body: { profile: { id: account.id, display_name: account.name }, subscription: { active: false } } };
-      },
-    },
   ],
   seed(sim) {
     const accounts = new Map<string, SimPhoneAccount>();
