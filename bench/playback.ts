@@ -68,9 +68,7 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
     const ctx = (window as any).tavorineTestHooks.context();
     const title = ctx.titles.find((entry: { id: number }) => entry.id === id);
     const at = performance.now();
-    // `play` checks the account first; before an account is ready it would open the login dialog.
-    if (ctx.account?.status === 'ready') ctx.play(title);
-    else ctx.nav('player', { id, season: 1, episode: 1 });
+    ctx.play(title);
     return at;
   }, titleId);
   await page.waitForFunction(() => typeof (window as any).__firstFrameAt === 'number', undefined, { timeout: 60_000 });

@@ -38,15 +38,19 @@ async function signedInPage(options: { initScripts?: string[] } = {}) {
   return { context, page };
 }
 
-/** Opens the player page as `play` does once its checks pass (they have tests of their own). */
-async function play(page: Page, id: number, season?: number, episode?: number) {
+/** Calls the context's `play` for a title, as the detail page and the cards do. */
+async function callPlay(page: Page, id: number, season?: number, episode?: number) {
   await page.evaluate(
     ([titleId, seasonNumber, episodeNumber]) => {
       const ctx = (window as any).tavorineTestHooks.context();
-      ctx.nav('player', { id: titleId, season: seasonNumber, episode: episodeNumber });
+      ctx.play(ctx.titles.find((title: { id: number }) => title.id === titleId), episodeNumber, seasonNumber);
     },
     [id, season, episode] as const,
   );
+}
+
+async function play(page: Page, id: number, season?: number, episode?: number) {
+  await callPlay(page, id, season, episode);
   await page.locator('.player-screen').waitFor();
 }
 
@@ -60,6 +64,31 @@ async function seekWithSlider(page: Page, seconds: number) {
     input.dispatchEvent(new Event('input', { bubbles: true }));
   }, seconds);
 }
+
+describe('play refusals', () => {
+  const mediaRequests = () => pathsOf(/^\/tv-api\/(media|library)\//);
+
+  it('a guest gets the login dialog and nothing is asked of the media endpoints', async () => {
+    harness.sim.addFault({ match: '/catalog.json', status: 200, body: playerCatalog });
+    const { page } = await harness.newPage();
+    await page.locator('.tv-app').waitFor();
+    await callPlay(page, movie.id);
+    await page.locator('dialog.modal[open]').waitFor();
+    expect(await page.getAttribute('dialog.modal', 'aria-label')).toBe('ورود برای پخش آنلاین');
+    expect(await page.locator('.player-screen').count()).toBe(0);
+    expect(mediaRequests()).toEqual([]);
+  });
+
+  it('while offline the error notice shows and the player does not open', async () => {
+    const { page } = await signedInPage();
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await page.locator('.offline-banner').waitFor();
+    await callPlay(page, movie.id);
+    await page.locator('[data-sonner-toast]').filter({ hasText: 'اتصال اینترنت برقرار نیست' }).waitFor();
+    expect(await page.locator('.player-screen').count()).toBe(0);
+    expect(mediaRequests()).toEqual([]);
+  });
+});
 
 describe('playing an MP4 title', () => {
   it('plays from the page origin, reports on leaving after close, and a second visit resumes there', async () => {
