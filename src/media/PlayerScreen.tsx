@@ -447,7 +447,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   const tracks = session?.text_tracks ?? [];
 
   return (
-    <section className="player-screen" ref={screenRef} style={captionStyle} data-page="player">
+    <section className="player-screen" ref={screenRef} style={captionStyle}>
       <video
         ref={videoRef}
         className="player-video"
@@ -512,7 +512,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
         <div className="player-error" role="alert">
           <h2>{mediaTexts.errorHeading}</h2>
           <p>{errorText}</p>
-          <Button icon="play" className="primary" onClick={retry} data-autofocus>
+          <Button className="primary" onClick={retry} data-autofocus>
             {mediaTexts.retry}
           </Button>
         </div>

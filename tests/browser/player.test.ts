@@ -25,7 +25,9 @@ const series = {
   contentId: undefined,
   seasons: [{ number: 1, episodes: [{ number: 1, name: 'یک', contentId: 9101 }, { number: 2, name: 'دو', contentId: 9102 }] }],
 };
-const playerCatalog = [...fixtureCatalog, movie, series, hlsMovie];
+/** A hydrated series whose second episode has no content id yet. */
+const unfinished = { ...series, id: 903, slug: 'unfinished', seasons: [{ number: 1, episodes: [{ number: 1, name: 'یک', contentId: 9301 }, { number: 2, name: 'دو' }] }] };
+const playerCatalog = [...fixtureCatalog, movie, series, hlsMovie, unfinished];
 
 /** The page, signed in, with the player's fixture titles as the catalogue. */
 async function signedInPage(options: { initScripts?: string[] } = {}) {
@@ -187,6 +189,50 @@ describe('play replies the page must refuse', () => {
     await new Promise((settle) => setTimeout(settle, 2000));
     expect(openSessions(harness.sim)).toEqual([]);
     expect(pathsOf(/^\/tavorine-stream\//)).toEqual([]);
+    // the duration was never known: no report, no watched fraction
+    expect(pathsOf(/^\/tv-api\/library\/progress$/)).toEqual([]);
+    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), stateKey))!);
+    expect(stored.history['900']).toBeUndefined();
+  });
+});
+
+describe('the player itself', () => {
+  it('an episode without a content id shows the incomplete-information panel at once and asks nothing', async () => {
+    const { page } = await signedInPage();
+    await play(page, unfinished.id, 1, 2);
+    await page.getByRole('alert').filter({ hasText: 'اطلاعات ورود یا قسمت انتخاب‌شده کامل نیست.' }).waitFor();
+    expect(pathsOf(/^\/tv-api\/(media|library)\//)).toEqual([]);
+  });
+
+  it('media keys pause, resume and jump 15 s through the seek controller', async () => {
+    const { page } = await signedInPage();
+    await play(page, movie.id);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const mediaKey = (key: string) => page.evaluate((detail) => document.dispatchEvent(new CustomEvent('tav:media', { detail })), key);
+    await mediaKey('MediaPlayPause');
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await page.getByRole('button', { name: 'پخش', exact: true }).waitFor();
+    const pausedAt = await videoTime(page);
+    await mediaKey('MediaFastForward');
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt + 14);
+    expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await mediaKey('MediaPlay');
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
+    await page.getByRole('button', { name: 'مکث' }).waitFor();
+  });
+
+  it('the end of a movie offers no next episode, and watching again plays from the start', async () => {
+    setContentMedia(harness.sim, 9001, { kind: 'mp4-short', subtitles: false });
+    const { page } = await signedInPage();
+    await play(page, movie.id);
+    await page.locator('.player-end h2').filter({ hasText: 'به پایان این قصه رسیدیم' }).waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'قسمت بعدی' }).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain('دوباره تماشا کن');
+    expect(await page.getByRole('button', { name: 'برگشت', exact: true }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'دوباره تماشا کن' }).click();
+    await page.locator('.player-end').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => !document.querySelector('video')!.paused)).toBe(true);
+    expect(await videoTime(page)).toBeLessThan(3);
   });
 });
 
@@ -249,8 +295,8 @@ describe('auto-next', () => {
     expect(await page.locator('.player-end h2').textContent()).toBe('این قسمت تمام شد');
     expect(await status.textContent()).toMatch(/[۱-۵] ثانیهٔ دیگر/);
     await page.locator('.player-heading p').filter({ hasText: 'قسمت ۲' }).waitFor({ timeout: 10_000 });
-    const plays = harness.sim.log.filter((entry) => entry.path === '/tv-api/media/play').map((entry) => (entry.body as { content_id: number }).content_id);
-    expect(plays).toEqual([9101, 9102]);
+    const plays = () => harness.sim.log.filter((entry) => entry.path === '/tv-api/media/play').map((entry) => (entry.body as { content_id: number }).content_id);
+    await expect.poll(plays).toEqual([9101, 9102]);
     await expect.poll(() => pathsOf(/^\/tv-api\/media\/close$/).length).toBe(1);
     await page.getByRole('button', { name: 'برگشت' }).click();
     await page.locator('.player-screen').waitFor({ state: 'detached' });
