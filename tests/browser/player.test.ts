@@ -81,6 +81,23 @@ describe('play refusals', () => {
     expect(mediaRequests()).toEqual([]);
   });
 
+  it('a title above the parental lock is not played, and its player page shows the parental notice', async () => {
+    const lock = JSON.stringify({ v: 1, limit: 7, salt: '0'.repeat(32), hash: '0'.repeat(64) });
+    const seedLock = `if (!sessionStorage.getItem('locked')) { sessionStorage.setItem('locked', '1'); localStorage.setItem('tavorine-tv-parent-v1', ${JSON.stringify(lock)}); }`;
+    const { page } = await signedInPage({ initScripts: [seedLock] });
+    await page.evaluate((id) => {
+      const ctx = (window as any).tavorineTestHooks.context();
+      ctx.play(ctx.catalogSeeds.find((title: { id: number }) => title.id === id));
+    }, movie.id);
+    await new Promise((settle) => setTimeout(settle, 300));
+    expect(await page.evaluate(() => (window as any).tavorineTestHooks.context().page.name)).toBe('home');
+    expect(await page.locator('dialog.modal[open]').count()).toBe(0);
+    await page.evaluate((id) => (window as any).tavorineTestHooks.context().nav('player', { id }), movie.id);
+    await page.locator('.parent-blocked').filter({ hasText: 'این عنوان در حالت قفل والدین نمایش داده نمی‌شود.' }).waitFor();
+    expect(await page.locator('.player-screen').count()).toBe(0);
+    expect(mediaRequests()).toEqual([]);
+  });
+
   it('while offline the error notice shows and the player does not open', async () => {
     const { page } = await signedInPage();
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
