@@ -4,6 +4,7 @@ import {
   clearParentalLock,
   derivePinHash,
   fitsAgeLimit,
+  installParentalLockListener,
   isTitleVisible,
   nextParentalAttempt,
   normalizePin,
@@ -290,5 +291,23 @@ describe('setting and clearing the lock', () => {
     failing[mode] = true;
     await expect(clearParentalLock('123456', storage, crypto, 0)).rejects.toThrow(parentalTexts.removeFailed);
     expect(data.has(parentalLockKey)).toBe(true);
+  });
+});
+
+describe('the lock listener', () => {
+  it('re-reads on a change of the lock key or a cleared storage, not of the attempts key', () => {
+    const { storage, data } = memoryStorage();
+    const seen: unknown[] = [];
+    const stop = installParentalLockListener((parent) => seen.push(parent), window, storage);
+    data.set(parentalLockKey, 'damaged');
+    window.dispatchEvent(new StorageEvent('storage', { key: parentalAttemptsKey }));
+    expect(seen).toEqual([]);
+    window.dispatchEvent(new StorageEvent('storage', { key: parentalLockKey }));
+    data.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(seen).toEqual([{ invalid: true }, null]);
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
+    expect(seen).toHaveLength(2);
   });
 });
