@@ -174,7 +174,7 @@ export function AppToaster() {
       position="top-center"
       theme="dark"
       dir="rtl"
-      offset="3vw"
+      offset="38px"
       visibleToasts={1}
       duration={toastDefaults.duration}
       containerAriaLabel={appTexts.noticesLabel}
