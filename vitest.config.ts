@@ -28,6 +28,8 @@ export default defineConfig({
           // One simulator port per run: the files take turns.
           fileParallelism: false,
           testTimeout: 60_000,
+          // A loaded machine can take more than a second to draw; polls wait for the page, not the clock.
+          expect: { poll: { timeout: 10_000, interval: 50 } },
           hookTimeout: 180_000,
         },
       },

@@ -243,6 +243,8 @@ describe('gamepad', () => {
       (window as unknown as { moves: number[] }).moves = [];
       document.addEventListener('keydown', () => (window as unknown as { moves: number[] }).moves.push(performance.now()));
     });
+    // Time stands still until the test lets it run, so a busy machine cannot add repeats.
+    await page.clock.pauseAt(Date.now() + 1000);
     await holdPad(page, [14]);
     await connectPad(page);
     await page.clock.runFor(720);

@@ -86,7 +86,7 @@ describe('catalogue failures', () => {
     await retry.click();
     await page.locator('.tv-app').waitFor();
     expect(await page.locator('.offline-banner').count()).toBe(0);
-    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
   });
 
   it('a catalogue slower than the 20 s limit gives the retry, and a retry pressed twice starts one load', async () => {
