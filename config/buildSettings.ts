@@ -14,7 +14,12 @@ export interface BuildSettings {
   downloadOrigins: string[];
   /** Origins of the video-sharing service that official trailer addresses may use. */
   trailerOrigins: string[];
+  /** The home page's design credit and its contact card: the designer's name, phone number, messenger handle and the messenger's profile address before the handle. */
+  designer: { name: string; phone: string; handle: string; messengerBase: string };
 }
+
+/** Placeholder credit until the build is given the designer's own details. */
+const defaultDesigner = { name: 'استودیو طراحی تاورین', phone: '+982100000000', handle: 'tavorine_design', messengerBase: 'https://t.me/' };
 
 export const productionSettings: BuildSettings = {
   siteOrigin: 'https://tavorine.ir',
@@ -22,6 +27,7 @@ export const productionSettings: BuildSettings = {
   streamOrigins: ['https://tavorine.ir', 'https://s1.tavorine.ir', 'https://tavorine.net'],
   downloadOrigins: ['https://tavorine.ir', 'https://tavorine.net'],
   trailerOrigins: ['https://www.vidshare.example', 'https://vidshare.example', 'https://m.vidshare.example'],
+  designer: defaultDesigner,
 };
 
 function list(value: string | undefined): string[] | undefined {
@@ -39,6 +45,7 @@ export function loopbackSettings(port: number): BuildSettings {
     streamOrigins: [own, `http://127.0.0.2:${port}`, alias],
     downloadOrigins: [own, alias],
     trailerOrigins: [own],
+    designer: defaultDesigner,
   };
 }
 
@@ -52,5 +59,11 @@ export function settingsFromEnv(env: Record<string, string | undefined>): BuildS
     streamOrigins: list(env.TAVORINE_STREAM_ORIGINS) ?? base.streamOrigins,
     downloadOrigins: list(env.TAVORINE_DOWNLOAD_ORIGINS) ?? base.downloadOrigins,
     trailerOrigins: list(env.TAVORINE_TRAILER_ORIGINS) ?? base.trailerOrigins,
+    designer: {
+      name: env.TAVORINE_DESIGNER_NAME || base.designer.name,
+      phone: env.TAVORINE_DESIGNER_PHONE || base.designer.phone,
+      handle: env.TAVORINE_DESIGNER_HANDLE || base.designer.handle,
+      messengerBase: env.TAVORINE_DESIGNER_MESSENGER || base.designer.messengerBase,
+    },
   };
 }

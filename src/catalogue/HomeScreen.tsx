@@ -1,17 +1,66 @@
-// The home page. (Hero, rails and collections are filled in with the home page.)
+// The home page: the hero, the saved rail, the site's newest movies and series fetched
+// live, and the genre and requested collections.
 import { appContext } from '../app/context';
+import { isTitleVisible } from '../account/parentalLock';
+import { Button } from '../ui/Button';
 import { Rail } from '../ui/Rail';
 import { UnreadableLockNotice } from '../account/UnreadableLockNotice';
+import { titleIdentities } from '../data/titleIdentities';
+import { HomeCollections } from './HomeCollections';
+import { HomeHero } from './HomeHero';
+import { useNewOnSiteStore, type NewOnSiteList } from './newOnSite';
+import { homeTexts as texts } from './texts';
+import type { TitleRecord } from './titleRecord';
+import './home.css';
+
+/** Stand-ins in the owner key for a profile without a key or an age limit. */
+const noProfileKey = 'no-profile';
+const noAgeLimit = 'no-limit';
+
+function NewOnSiteBlock({ list, heading, action, retryLabel, items, retry }: { list: NewOnSiteList; heading: string; action: string; retryLabel: string; items: readonly TitleRecord[]; retry: () => void }) {
+  if (list.status === 'loading') return <Rail title={heading} items={[]} loading />;
+  if (list.status === 'ready') return <Rail title={heading} items={items} action={action} />;
+  return (
+    <section className="rail-section live-error">
+      <h2>{heading}</h2>
+      <div className="live-error-body" role="alert">
+        <p>{list.error}</p>
+        <Button className="secondary" onClick={retry}>
+          {retryLabel}
+        </Button>
+      </div>
+    </section>
+  );
+}
 
 export function HomeScreen() {
   const ctx = appContext();
-  const movies = ctx.titles.filter((title) => title.kind === 'movie').slice(0, 60);
-  const series = ctx.titles.filter((title) => title.kind === 'series').slice(0, 60);
+  const account = ctx.account;
+  const profileKey = `${account?.profilePolicy?.key ?? noProfileKey}:${ctx.sourceAge ?? noAgeLimit}`;
+  const lists = useNewOnSiteStore({
+    enabled: ctx.liveEnabled,
+    nonce: ctx.session?.nonce ?? null,
+    accountKey: account?.user?.id ?? null,
+    profileKey,
+    seeds: ctx.catalogSeeds,
+    identities: titleIdentities,
+    ingest: ctx.ingest,
+  });
+  // The context's titles are filtered by the root; the site's items are filtered here.
+  const visible = (title: TitleRecord) => isTitleVisible(title, ctx.parent, ctx.sourceAge);
+  const newMovies = lists.movie.items.filter(visible);
+  const newSeries = lists.series.items.filter(visible);
+  const featured = [...newMovies, ...newSeries].filter((title) => title.heroQuality === true);
+  const saved = ctx.titles.filter((title) => ctx.state.saved.some((id) => id === title.id));
+
   return (
-    <section className="home" aria-label="خانه">
+    <div className="home" data-home-ready={lists.movie.status !== 'loading' && lists.series.status !== 'loading' ? 'true' : 'false'}>
       <UnreadableLockNotice />
-      {movies.length > 0 ? <Rail title="فیلم‌ها" items={movies} action="movies" /> : null}
-      {series.length > 0 ? <Rail title="سریال‌ها" items={series} action="series" /> : null}
-    </section>
+      <HomeHero titles={ctx.titles} featured={featured} state={ctx.state} account={account} nav={ctx.nav} play={(title) => ctx.play(title)} Button={Button} reduced={ctx.reduced} />
+      <Rail title={texts.saved} items={saved} action="saved" />
+      <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={lists.retry} />
+      <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />
+      <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
+    </div>
   );
 }
