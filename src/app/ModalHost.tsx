@@ -14,6 +14,8 @@ import { SmartImage } from '../ui/SmartImage';
 import { profileAvatars } from '../data/profileAvatars';
 import { playUiSound } from '../tv/uiSounds';
 import { LoginDialog } from '../account/LoginDialog';
+import { DesignerContactCard } from '../catalogue/HomeCollections';
+import { GalleryViewer } from '../catalogue/GalleryViewer';
 import './modalHost.css';
 
 /** What the host hands every body. */
@@ -168,11 +170,11 @@ export const modalBodies: Partial<Record<ModalType, ModalBody>> = {
   /** Playback options panel: `state`, `pref`, `Button`. */
   'playback-options': undefined,
   /** Designer contact card. */
-  designer: undefined,
+  designer: () => <DesignerContactCard />,
   /** Archive filter drawer: `filters`, `setFilters` = `onApply`, `genres`, `years`, `Button`. */
   filters: undefined,
   /** Gallery viewer: `modal`, `setModal`, `Button`. */
-  gallery: undefined,
+  gallery: ({ modal, ctx, Button: Btn }) => <GalleryViewer modal={modal} setModal={ctx.setModal} Button={Btn} />,
 };
 
 function headingOf(modal: ModalRequest): string | undefined {

@@ -99,7 +99,12 @@ function isImageText(value: unknown): boolean {
   return typeof value === 'string' && value !== '' && isSiteImageUrl(value);
 }
 
-function isTrailerAddress(value: unknown): boolean {
+/**
+ * The reply's trailer rule: null, or an address on a configured trailer origin without user
+ * or password. The origin comparison covers scheme, host and port, so the loopback build's
+ * simulator can answer with trailers of its own.
+ */
+function isTrailerReplyAddress(value: unknown): boolean {
   if (value === null) return true;
   if (typeof value !== 'string') return false;
   let address: URL;
@@ -108,7 +113,6 @@ function isTrailerAddress(value: unknown): boolean {
   } catch {
     return false;
   }
-  // The origin comparison covers the scheme and the port as well as the host.
   return address.username === '' && address.password === '' && hasOneOfOrigins(address, settings.trailerOrigins);
 }
 
@@ -141,7 +145,7 @@ export function checkDetailReply(reply: unknown, id: DetailRequestId): DetailRep
       throw new CatalogueError(detailTexts.badThumbs);
     }
   }
-  if (!('trailerOfficial' in (details as object)) || !isTrailerAddress(trailerOfficial)) throw new CatalogueError(detailTexts.badTrailer);
+  if (!('trailerOfficial' in (details as object)) || !isTrailerReplyAddress(trailerOfficial)) throw new CatalogueError(detailTexts.badTrailer);
   const seasons = reply.seasons;
   if (!Array.isArray(seasons) || seasons.length > maxSeasons) throw new CatalogueError(detailTexts.badSeasons);
   const episodeIds = new Set<number>();
