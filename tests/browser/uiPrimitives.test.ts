@@ -1,7 +1,7 @@
 // Film cards and rails in the real browser: broken art and focus far along a rail.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
 
 let harness: Harness;
@@ -16,17 +16,19 @@ beforeAll(async () => {
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
 
-const brokenId = 7;
-/** Thirty movies, far more than one screen's width, one of them with art the site cannot serve. */
-const manyMovies = Array.from({ length: 30 }, (_, id) => ({
+/** Ids clear of the shipped identity table, so the site's live items never join these fixtures. */
+const firstId = 1000;
+const brokenId = firstId + 7;
+/** Thirty action movies (the home page's action rail holds twelve, more than one screen's width), one with art the site cannot serve. */
+const manyMovies = Array.from({ length: 30 }, (_, index) => firstId + index).map((id) => ({
   id,
   title: `فیلم آزمایشی ${id}`,
   original: `Test ${id}`,
   kind: 'movie',
   year: '2020',
   runtime: 100,
-  rating: id === 3 ? 0 : 7.1,
-  genres: 'درام',
+  rating: id === firstId + 3 ? 0 : 7.1,
+  genres: 'اکشن',
   poster: id === brokenId ? 'assets/test-art/missing.png' : `assets/test-art/poster-${id}.png`,
   details: { story: '', contentRating: 'PG' },
   slug: `test-${id}`,
@@ -45,14 +47,19 @@ async function openRails() {
   return page;
 }
 
+/** A card of the home page's action rail (a title can also stand in other rails). */
+function card(page: Page, id: number) {
+  return page.locator('.rail-section').filter({ has: page.getByRole('heading', { name: 'فیلم‌های اکشن', exact: true }) }).locator(`[data-focus="title-${id}"]`);
+}
+
 describe('film cards', () => {
   it('a card whose image fails shows the placeholder while loaded cards show their art', async () => {
     const page = await openRails();
-    const broken = page.locator(`[data-focus="title-${brokenId}"]`);
+    const broken = card(page, brokenId);
     await broken.scrollIntoViewIfNeeded();
     await expect.poll(() => broken.locator('.image-unavailable').textContent()).toBe('تصویر در دسترس نیست');
     expect(await broken.locator('img').getAttribute('data-ready')).toBe('true');
-    const good = page.locator('[data-focus="title-0"]');
+    const good = card(page, firstId);
     await expect.poll(() => good.locator('img').getAttribute('data-ready')).toBe('true');
     expect(await good.locator('.image-unavailable, .image-loader').count()).toBe(0);
     expect(await good.locator('.media-kind').textContent()).toBe('فیلم');
@@ -60,8 +67,8 @@ describe('film cards', () => {
 
   it('a poster card whose rating is 0 shows the year alone', async () => {
     const page = await openRails();
-    expect(await page.locator('[data-focus="title-3"] .card-meta').textContent()).toBe('2020');
-    expect(await page.locator('[data-focus="title-4"] .card-meta').textContent()).toBe('2020★ 7.1');
+    expect(await card(page, firstId + 3).locator('.card-meta').textContent()).toBe('2020');
+    expect(await card(page, firstId + 4).locator('.card-meta').textContent()).toBe('2020★ 7.1');
   });
 });
 
@@ -84,7 +91,7 @@ describe('rails', () => {
 
   it('a card focused far along a rail, even without the platform scrolling, is brought into view', async () => {
     const page = await openRails();
-    const last = page.locator('[data-focus="title-29"]');
+    const last = card(page, firstId + 11);
     const before = await last.evaluate((card) => {
       const rail = card.parentElement!.getBoundingClientRect();
       const own = card.getBoundingClientRect();
