@@ -74,8 +74,20 @@ export function TitleDetailsLoader({ title, pageId, seeds, identities, nonce, en
     };
   }, [nonce, enabled, retries, requestId, allowCached]);
 
-  if (record && enabled) return <>{render(record)}</>;
-  if (!error && allowCached) return <DetailSkeleton title={title} Button={Button} back={back} />;
+  const view = record && enabled ? 'record' : !error && allowCached ? 'skeleton' : error ? 'error' : 'status';
+  // Each view replaces the one before whole: focus left on a control that went falls back
+  // to the new view's preferred control instead of the page's body.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active !== document.documentElement) return;
+      document.querySelector<HTMLElement>('.page [data-autofocus]')?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view]);
+
+  if (view === 'record') return <>{render(record!)}</>;
+  if (view === 'skeleton') return <DetailSkeleton title={title} Button={Button} back={back} />;
   return (
     <section className="detail-status" aria-busy={error ? undefined : 'true'}>
       {error ? (

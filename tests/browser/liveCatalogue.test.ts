@@ -145,6 +145,8 @@ describe('title detail page', () => {
     await openHome(page);
     await openDetail(page, await catalogueIdOf(page, galleryMovie.slug));
     await page.locator('.detail-people').waitFor();
+    // The skeleton's control went with it: the focus moved on to the page's play button.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('پخش آنلاین');
     const count = galleryMovie.gallery.length;
     const thumb = page.locator('.gallery-thumb').nth(1);
     await thumb.focus();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
-import { serveManyTitles } from './fixtures/catalogue';
+import { serveManyTitles, titleFocus } from './fixtures/catalogue';
 import { focusedValue } from './fixtures/focusLayouts';
 import { openShellPage, pressShellBack, sendShellResume } from './shellSim';
 
@@ -146,10 +146,10 @@ describe('the shell back key', () => {
     await openApp(page);
     expect(await pressShellBack(page)).toBe(false);
 
-    await openCard(page, 'title-2');
+    await openCard(page, titleFocus(2));
     expect(await pressShellBack(page)).toBe(true);
     await expect.poll(() => pageName(page)).toBe('home');
-    await expect.poll(() => focusedValue(page)).toBe('title-2');
+    await expect.poll(() => focusedValue(page)).toBe(titleFocus(2));
     expect(await pressShellBack(page)).toBe(false);
 
     // A dialog open on home: the key closes it and is reported as handled.
@@ -168,7 +168,7 @@ describe('the shell back key', () => {
     serveManyTitles(harness, 12);
     const { page } = await openShellPage(harness);
     await openApp(page);
-    await openCard(page, 'title-1');
+    await openCard(page, titleFocus(1));
     await page.evaluate(() => {
       window.tavorineOfflineBack = () => {
         delete window.tavorineOfflineBack;
@@ -185,7 +185,7 @@ describe('the shell back key', () => {
     serveManyTitles(harness, 12);
     const { page } = await openShellPage(harness);
     await openApp(page);
-    await page.locator('[data-focus="title-4"]').focus();
+    await page.locator(`[data-focus="${titleFocus(4)}"]`).focus();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
     expect(await pageName(page)).toBe('home');

@@ -75,11 +75,12 @@ describe('film cards', () => {
 describe('rails', () => {
   it('arrows along a rail bring each focused card into view', async () => {
     const page = await openRails();
-    await page.locator('[data-focus="title-0"]').focus();
+    await card(page, firstId).focus();
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('title-1');
-    for (let step = 1; step < 20; step += 1) await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('title-20');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe(`title-${firstId + 1}`);
+    // The action rail holds twelve cards, well past one screen's width.
+    for (let step = 1; step < 11; step += 1) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe(`title-${firstId + 11}`);
     const shown = await page.evaluate(() => {
       const card = document.activeElement as HTMLElement;
       const rail = card.parentElement!.getBoundingClientRect();
