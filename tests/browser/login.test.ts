@@ -87,7 +87,8 @@ function persian(digits: string): string {
 describe('pairing road', () => {
   it('the QR code leads to the site account page with the code, and an approval signs the television in', async () => {
     const page = await openLogin({ clock: true });
-    expect(harness.sim.requests(/^\/tv-api\//).filter((entry) => entry.path !== '/tv-api/session')).toHaveLength(0);
+    // Opening the dialog asks the site nothing (the home page behind it asks for its live rails).
+    expect(harness.sim.requests(/^\/tv-api\//).filter((entry) => entry.path !== '/tv-api/session' && entry.path !== '/tv-api/catalog')).toHaveLength(0);
     const userCode = await startPairing(page);
     const image = page.locator('img.pairing-qr-image');
     await image.waitFor();
