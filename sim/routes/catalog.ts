@@ -12,7 +12,9 @@ import { archiveItemOf, genreSlug, siteImageFile, siteTitles, type SiteTitle } f
  * - "catalogMalformed": true answers a body that is not JSON;
  * - "catalogBadItem": true adds an item without a title to every reply;
  * - "catalogDrift": true sends items without public id and with a changed slug, as a site whose
- *   records drifted from the shipped identities would.
+ *   records drifted from the shipped identities would;
+ * - "catalogSiteOnly": true lists only the titles the site alone has (tests that serve a
+ *   catalogue fixture of their own in place of the shipped one).
  */
 export const catalogSwitches = {
   failKind: 'catalogFailKind',
@@ -21,6 +23,7 @@ export const catalogSwitches = {
   malformed: 'catalogMalformed',
   badItem: 'catalogBadItem',
   drift: 'catalogDrift',
+  siteOnly: 'catalogSiteOnly',
 } as const;
 
 function normalize(text: string): string {
@@ -118,7 +121,8 @@ async function answer(sim: SimulatorCore, body: unknown): Promise<RouteReply> {
   }
   if (sim.switches.get(catalogSwitches.malformed) === true) return { text: '{"items": [' };
 
-  const found = sorted(siteTitles().filter((title) => matches(title, query)), query.sort);
+  const siteOnly = sim.switches.get(catalogSwitches.siteOnly) === true;
+  const found = sorted(siteTitles().filter((title) => (!siteOnly || title.siteOnly) && matches(title, query)), query.sort);
   const pages = Math.ceil(found.length / query.perPage);
   const start = (query.page - 1) * query.perPage;
   const drift = sim.switches.get(catalogSwitches.drift) === true;

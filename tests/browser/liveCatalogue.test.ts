@@ -3,7 +3,9 @@
 // season and episode choice, the gallery and trailer dialogs and the detail error view.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, type Harness } from './harness';
+import { openHarness, signInAs, type Harness } from './harness';
+import { kidsUserId } from '../../sim/accounts';
+import { titleAge } from '../../src/account/parentalLock';
 import { catalogSwitches } from '../../sim/routes/catalog';
 import { contentSwitches } from '../../sim/routes/content';
 import { siteTitles } from '../../sim/siteCatalog';
@@ -94,6 +96,32 @@ describe('home page', () => {
     await alert.getByRole('button', { name: 'دریافت دوبارهٔ فیلم‌ها' }).click();
     await railByHeading(page, 'تازه‌های تاورین').getByText(siteOnlyMovie).waitFor();
     expect(await alert.count()).toBe(0);
+  });
+});
+
+describe('kids profile', () => {
+  it('never sees a title above its limit, or without a known rating, in any rail of the home page', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, kidsUserId);
+    await page.goto(`${harness.origin}/`);
+    await openHome(page);
+    const catalogue = (await (await page.request.get(`${harness.origin}/catalog.json`)).json()) as { id: number; details: { contentRating: string } }[];
+    const ratingOf = (focus: string): string => {
+      const id = focus.replace(/^(?:title|hero)-/, '');
+      if (id.startsWith('site:')) return siteTitles().find((title) => title.contentId === Number(id.slice(5)))!.contentRating;
+      return catalogue.find((record) => record.id === Number(id))!.details.contentRating;
+    };
+    const focusNames = await page.locator('.home [data-focus^="title-"], .home [data-focus^="hero-"]').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-focus')!));
+    expect(focusNames.length).toBeGreaterThan(10);
+    const tooOld = focusNames.filter((focus) => {
+      const age = titleAge({ details: { contentRating: ratingOf(focus) } } as never);
+      return age === null || age > 7;
+    });
+    expect(tooOld).toEqual([]);
+    // The site's newest lists did answer; their adult titles were left out, not the lists.
+    expect(harness.sim.requests('/tv-api/catalog')).toHaveLength(2);
+    expect(await page.getByText(siteOnlySeries).count()).toBe(0);
+    await railByHeading(page, 'تازه‌های تاورین').getByText(siteOnlyMovie).waitFor();
   });
 });
 
