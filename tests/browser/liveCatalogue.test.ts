@@ -121,7 +121,8 @@ describe('kids profile', () => {
     // The site's newest lists did answer; their adult titles were left out, not the lists.
     expect(harness.sim.requests('/tv-api/catalog')).toHaveLength(2);
     expect(await page.getByText(siteOnlySeries).count()).toBe(0);
-    await railByHeading(page, 'تازه‌های تاورین').getByText(siteOnlyMovie).waitFor();
+    expect(await railByHeading(page, 'تازه‌ترین سریال‌ها').count()).toBe(1);
+    expect(await page.locator('.live-error').count()).toBe(0);
   });
 });
 

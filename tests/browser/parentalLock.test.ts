@@ -147,7 +147,8 @@ describe('parental lock', () => {
     await page.goto(`${harness.origin}/`);
     await page.getByRole('heading', { name: 'قفل والدین قابل خواندن نیست' }).waitFor();
     expect((await shownTitleIds(page)).size).toBe(0);
-    await page.getByRole('button', { name: 'تنظیمات والدین' }).click();
+    // The notice's button; the empty hero offers the same way to the settings.
+    await page.getByRole('button', { name: 'تنظیمات والدین' }).first().click();
     await page.getByText('اطلاعات قفل قابل خواندن نیست؛ عنوان\u200cها پنهان مانده\u200cاند.').waitFor();
     expect(await page.locator('.parent-panel form').count()).toBe(0);
   });
