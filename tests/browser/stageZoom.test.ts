@@ -28,10 +28,11 @@ describe('screens of every size', () => {
     for (let index = 1; index < sorted.length; index += 1) {
       expect(sorted[index].left).toBeGreaterThanOrEqual(sorted[index - 1].right - 0.5);
     }
-    // A card is as wide, relative to the screen, as on the 1280-pixel stage.
-    const cardShare = await page.locator('.film-card').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
+    // A card is as wide, relative to the screen, as on the 1280-pixel stage (a drawn card, not a
+    // loading rail's placeholder).
+    const cardShare = await page.locator('button.film-card').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
     const { page: stage } = await harness.newPage();
-    const stageShare = await stage.locator('.film-card').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
+    const stageShare = await stage.locator('button.film-card').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
     expect(cardShare).toBeCloseTo(stageShare, 2);
   });
 });
