@@ -99,6 +99,23 @@ describe('home page', () => {
   });
 });
 
+describe('design credit', () => {
+  it('the credit at the foot of the home page opens the contact card and the focus comes back to it', async () => {
+    const { page } = await harness.newPage();
+    await openHome(page);
+    const credit = page.locator('.home-credit .button');
+    await credit.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('dialog.modal[open]');
+    await dialog.getByRole('heading', { name: 'ارتباط با طراح' }).waitFor();
+    expect(await dialog.locator('a[href^="tel:"]').count()).toBe(1);
+    expect(await dialog.locator('a[target="_blank"]').getAttribute('rel')).toBe('noopener noreferrer');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.home-credit') !== null)).toBe(true);
+  });
+});
+
 describe('kids profile', () => {
   it('never sees a title above its limit, or without a known rating, in any rail of the home page', async () => {
     const { context, page } = await harness.newPage({ open: false });
