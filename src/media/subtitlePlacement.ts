@@ -85,7 +85,10 @@ export function placeSubtitleCues(video: HTMLVideoElement, bar: HTMLElement): ()
 
   const recompute = () => {
     syncTrackListeners();
-    captionLine = captionLinePercent(video.getBoundingClientRect(), bar.getBoundingClientRect(), captionSizeOf(video));
+    const videoBox = video.getBoundingClientRect();
+    // Boxes come in the page's zoomed pixels (the stage zoom), the caption size in CSS pixels.
+    const zoom = video.offsetHeight > 0 && videoBox.height > 0 ? videoBox.height / video.offsetHeight : 1;
+    captionLine = captionLinePercent(videoBox, bar.getBoundingClientRect(), captionSizeOf(video) * zoom);
     apply();
   };
 

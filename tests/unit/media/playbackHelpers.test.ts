@@ -200,6 +200,17 @@ describe('placeSubtitleCues', () => {
     teardown();
     expect(cues.auto).toEqual({ line: 'auto', snapToLines: true });
   });
+
+  it('scales the caption size by the stage zoom, since boxes are measured zoomed', () => {
+    const { cues, video, bar } = setup();
+    // laid out 1000 px high, drawn 1500 px high: a zoom of 1.5
+    Object.defineProperty(video, 'offsetHeight', { value: 1000 });
+    video.getBoundingClientRect = () => ({ top: 0, height: 1500 }) as DOMRect;
+    bar.getBoundingClientRect = () => ({ top: 1350, height: 150 }) as DOMRect;
+    const teardown = placeSubtitleCues(video, bar);
+    expect(cues.auto.line).toBeCloseTo((100 * (1350 - 3 * 24 * 1.5)) / 1500, 5);
+    teardown();
+  });
 });
 
 describe('findNextEpisode', () => {
