@@ -139,6 +139,28 @@ describe('playing an MP4 title', () => {
   });
 });
 
+describe('the road from a title page', () => {
+  it('a shipped series plays the episode chosen on its detail page once the full title is in', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, adultUserId);
+    await page.goto(`${harness.origin}/`);
+    await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce));
+    await page.evaluate(() => (window as any).tavorineTestHooks.context().nav('detail', { id: 2 }));
+    await page.getByRole('button', { name: 'قسمت ۲ · آخرین فرصت' }).click();
+    await page.getByRole('button', { name: 'پخش آنلاین قسمت ۲' }).click();
+    await page.locator('.player-screen').waitFor();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const expected = await page.evaluate(() => {
+      const title = (window as any).tavorineTestHooks.context().titles.find((entry: { id: number }) => entry.id === 2);
+      return title.hydrated === true ? title.seasons[0].episodes[1].contentId : null;
+    });
+    const played = harness.sim.log.filter((entry) => entry.path === '/tv-api/media/play').map((entry) => (entry.body as { content_id: number }).content_id);
+    expect(expected).toEqual(expect.any(Number));
+    expect(played).toEqual([expected]);
+    expect(await page.locator('.player-heading p').textContent()).toBe('فصل ۱ · قسمت ۲');
+  });
+});
+
 describe('playing HLS', () => {
   it('native HLS plays where the element says it can, without loading the library', async () => {
     setContentMedia(harness.sim, 9002, { kind: 'hls-ts' });
