@@ -1,17 +1,9 @@
 // Shapes shared by the simulator's core and its route families.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SiteFamily as SimFamily } from '../src/account/siteRequest';
 
-/** A request family of the site, with the headers each must send. */
-export type SimFamily =
-  | 'session'
-  | 'phone-login'
-  | 'pairing'
-  | 'archive'
-  | 'details'
-  | 'follow'
-  | 'people'
-  | 'notifications'
-  | 'media';
+/** A request family of the site: the page's own list, so the two never drift apart. */
+export type { SiteFamily as SimFamily } from '../src/account/siteRequest';
 
 export interface LogEntry {
   readonly seq: number;

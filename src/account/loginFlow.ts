@@ -88,7 +88,7 @@ const arabicScript = /[\u0600-\u06ff]/;
 export function loginErrorText(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   // The session requests' own transport failures carry the request layer's sentence; here they
-  // are worded for the login, like the Part 3.101 codes below.
+  // are worded for the login, like the session codes below.
   if (isSiteRequestError(failure, 'aborted') || isSiteRequestError(failure, 'timeout')) return loginTexts.late;
   if (isSiteRequestError(failure, 'network')) return loginTexts.fallback;
   if (arabicScript.test(message)) return message;

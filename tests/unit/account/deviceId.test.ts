@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deviceIdStorageKey, deviceLabel, getDeviceId } from '../../../src/account/deviceId';
 import { toAsciiDigits, toPersianDigits } from '../../../src/account/digits';
-import type { KeyValueStorage } from '../../../src/app/storage';
+import { memoryStorage, refusingStorage } from '../support/memoryStorage';
 
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
-}
 
-const refusingStorage: KeyValueStorage = {
-  getItem: () => {
-    throw new Error('denied');
-  },
-  setItem: () => {
-    throw new Error('denied');
-  },
-  removeItem: () => undefined,
-};
 
 /** Bytes 0, 1, 2, ... so that the leading zero of each byte shows. */
 const countingRandom = (target: Uint8Array) => target.forEach((_, index) => (target[index] = index));

@@ -10,27 +10,9 @@ import {
   writeAppState,
   type AppState,
 } from '../../../src/app/appState';
-import type { KeyValueStorage } from '../../../src/app/storage';
+import { memoryStorage, refusingStorage } from '../support/memoryStorage';
 
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
-}
 
-const throwingStorage: KeyValueStorage = {
-  getItem: () => {
-    throw new Error('denied');
-  },
-  setItem: () => {
-    throw new Error('quota');
-  },
-  removeItem: () => undefined,
-};
 
 describe('start-up read', () => {
   it.each([
@@ -45,9 +27,9 @@ describe('start-up read', () => {
   });
 
   it('a storage that throws gives the defaults, and writing to it is ignored', () => {
-    const state = loadAppState(throwingStorage);
+    const state = loadAppState(refusingStorage);
     expect(state).toEqual(appStateDefaults);
-    expect(() => writeAppState(state, throwingStorage)).not.toThrow();
+    expect(() => writeAppState(state, refusingStorage)).not.toThrow();
   });
 
   it('a record holding only prefs.reduced keeps every other preference at its default', () => {
