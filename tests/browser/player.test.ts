@@ -276,7 +276,7 @@ describe('the player itself', () => {
 });
 
 describe('quality', () => {
-  it('choosing another variant closes the session and reopens with it at the same time; the one in use changes nothing', async () => {
+  it('choosing another variant reopens the session with it at the same time and speed; the one in use changes nothing', async () => {
     const { page } = await signedInPage();
     await play(page, movie.id);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
@@ -286,6 +286,8 @@ describe('quality', () => {
     await page.getByRole('button', { name: 'Full HD · 1080p · 1' }).click();
     expect(pathsOf(/^\/tv-api\/media\/play$/)).toHaveLength(1);
 
+    await page.evaluate(() => (window as any).tavorineTestHooks.context().pref('speed', 1.5));
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(1.5);
     await page.getByRole('button', { name: '1080p' }).click();
     await page.getByRole('button', { name: 'HD · 720p · 2' }).click();
     await page.getByRole('button', { name: '720p' }).waitFor();
@@ -295,6 +297,7 @@ describe('quality', () => {
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(121);
     expect(await videoTime(page)).toBeLessThan(130);
     expect(openSessions(harness.sim).map((session) => session.variant)).toEqual(['hd-720']);
+    expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(1.5);
   });
 });
 
