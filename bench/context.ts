@@ -2,9 +2,9 @@
 // and headless chromium with CPU throttling through the DevTools protocol.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../sim/server';
-import { chromiumPath } from '../tests/browser/harness';
+import { launchChromium } from '../tests/browser/harness';
 
 export const benchPort = Number(process.env.BENCH_PORT ?? 4190);
 export const benchDistDir = resolve(`.build/bench-${benchPort}`);
@@ -30,11 +30,7 @@ export function buildForBench(): void {
 
 export async function openBench(): Promise<BenchContext> {
   const sim = await startSimulator({ port: benchPort, distDir: benchDistDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium();
   const pages: Page[] = [];
   return {
     sim,

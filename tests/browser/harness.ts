@@ -18,6 +18,18 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found on PATH; set CHROMIUM_PATH');
 }
 
+/**
+ * Headless chromium as the tests and benchmarks drive it: no background traffic (this
+ * machine has no network beyond loopback) and media allowed to start without a gesture.
+ */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
 export interface PageOptions {
   /** Scripts run in the page before its own (a simulated shell, a gamepad...). */
   initScripts?: string[];
@@ -41,11 +53,7 @@ export interface Harness {
 
 export async function openHarness(): Promise<Harness> {
   const sim = await startSimulator({ port: testPort, distDir: testDistDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     sim,
