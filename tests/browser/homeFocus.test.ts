@@ -32,5 +32,4 @@ describe('home page arrows', () => {
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => focusedInside(page, '.hero-strip')).toBe(false);
   });
-
 });
