@@ -3,38 +3,18 @@
 // the slug in `href`; most top entries and about half of the box office are catalogue titles.
 
 import type { TitleRecord } from '../../src/catalogue/titleRecord.ts';
+import type { BoxOfficeEntry, ChartEntry } from '../../src/data/chartsTable.ts';
 import { randomStream } from './random.ts';
 import { zw, faDigits } from './persianText.ts';
 import { distributors } from './namePools.ts';
 import { siteOrigin, motifs, type ArtSpec } from './catalogue.ts';
 import { titleNouns, titleAdjectives } from './vocabulary.ts';
 
-export interface ChartEntryDraft {
-  readonly rank: number;
-  readonly title: string;
-  readonly original: string;
-  readonly href: string;
-  readonly score: string;
-  readonly year: string;
-  readonly available: boolean;
-  /** Filled with the poster path once the image is drawn. */
-  poster: string;
-  readonly art: ArtSpec;
-}
+/** A top-250 row while the generator builds it: its poster is filled once the image is drawn. */
+export type ChartEntryDraft = Omit<ChartEntry, 'poster'> & { poster: string; readonly art: ArtSpec };
 
-export interface BoxOfficeDraft {
-  readonly rank: number;
-  readonly title: string;
-  readonly original: string;
-  readonly year: string;
-  readonly href: string;
-  readonly studio: string;
-  readonly gross: string;
-  readonly period: 'week' | 'month';
-  readonly available: boolean;
-  poster?: string;
-  readonly art?: ArtSpec;
-}
+/** A box-office row while the generator builds it. */
+export type BoxOfficeDraft = Omit<BoxOfficeEntry, 'poster'> & { poster?: string; readonly art?: ArtSpec };
 
 export interface ChartsDraft {
   readonly top: ChartEntryDraft[];
