@@ -24,6 +24,7 @@ interface HookContext {
   titles: { id: number }[];
   play(title: unknown): void;
   page: { name: string };
+  account: { status: string } | null;
 }
 
 interface HookWindow {
@@ -320,6 +321,8 @@ describe('after signing in', () => {
     await typePhoneAndAsk(page, 'پیامک');
     await page.getByLabel('رمز شش‌رقمی').fill(lastOneTimeCode(harness.sim)!.code);
     await dialogClosed(page);
+    // The sign-in hands over a session whose account is loaded next; play waits for that, as a viewer would.
+    await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).tavorineTestHooks.context().account?.status)).toBe('ready');
     await play();
     await expect.poll(() => page.evaluate(() => (window as unknown as HookWindow).tavorineTestHooks.context().page.name)).toBe('player');
     expect(await dialogCount(page)).toBe(0);
