@@ -143,6 +143,12 @@ export function AppRoot() {
 
   const titles = useMemo(() => titleList.filter((title) => isTitleVisible(title, parent, sourceAge)), [titleList, parent, sourceAge]);
 
+  // A loaded catalogue: the fresh seeds first, every live record laid over them again.
+  const adoptSeeds = useCallback((seeds: TitleRecord[]) => {
+    setCatalogSeeds(seeds);
+    setTitleList((current) => mergeTitles(seeds, current.filter((title) => title.live)));
+  }, []);
+
   const retryCatalog = useCallback(() => {
     if (retryRunning.current) return;
     retryRunning.current = true;
@@ -151,8 +157,7 @@ export function AppRoot() {
     const controller = new AbortController();
     void loadCatalogWithin(catalogRetryTimeoutMs, controller).then((seeds) => {
       if (seeds) {
-        setCatalogSeeds(seeds);
-        setTitleList((current) => mergeTitles(seeds, current.filter((title) => title.live)));
+        adoptSeeds(seeds);
         setOffline(false);
       } else {
         setOffline(true);
@@ -161,7 +166,7 @@ export function AppRoot() {
       setCatalogRetrying(false);
       refocusPageArea(remembered);
     });
-  }, []);
+  }, [adoptSeeds]);
 
   const downloadStore = emptyDownloadStore;
   const downloads = downloadStore.items;
@@ -199,12 +204,8 @@ export function AppRoot() {
     let live = true;
     void loadCatalogWithin(catalogLoadTimeoutMs, controller).then((seeds) => {
       if (!live) return;
-      if (seeds) {
-        setCatalogSeeds(seeds);
-        setTitleList((current) => mergeTitles(seeds, current.filter((title) => title.live)));
-      } else {
-        setOffline(true);
-      }
+      if (seeds) adoptSeeds(seeds);
+      else setOffline(true);
     });
     const onOffline = () => setOffline(true);
     window.addEventListener('offline', onOffline);
@@ -213,7 +214,7 @@ export function AppRoot() {
       controller.abort();
       window.removeEventListener('offline', onOffline);
     };
-  }, []);
+  }, [adoptSeeds]);
 
   // 4. write-through
   useEffect(() => writeAppState(state), [state]);
