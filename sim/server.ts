@@ -107,7 +107,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown, headers: R
 }
 
 /** Serves a file with HTTP Range support; false when there is no such file. */
-export function serveFile(req: IncomingMessage, res: ServerResponse, file: string, status = 200): boolean {
+export function serveFile(req: IncomingMessage, res: ServerResponse, file: string, status = 200, extraHeaders: Readonly<Record<string, string>> = {}): boolean {
   if (!existsSync(file)) return false;
   const stats = statSync(file);
   if (!stats.isFile()) return false;
@@ -117,6 +117,7 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, file: strin
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-cache',
     'Last-Modified': stats.mtime.toUTCString(),
+    ...extraHeaders,
   };
   const range = req.headers.range;
   if (range) {

@@ -17,6 +17,7 @@ import { SiteRequestError } from './siteRequest';
 import { accountTexts, siteTexts } from './texts';
 import type { NavFunction, PageRef } from '../app/pageRef';
 import type { NoticeType } from '../app/context';
+import { hasTransfersBridge, requestDeviceFiles } from '../media/shellBridge';
 
 /** A whole refresh (probe and overview) or a logout: the viewer waits on a loader meanwhile. */
 export const accountDeadlineMs = 12_000;
@@ -55,36 +56,13 @@ export interface AccountLifecycleStore {
   abortRefresh(): void;
 }
 
-interface TransfersObject {
-  postMessage: (message: string) => void;
-}
-
-function transfersObject(): TransfersObject | null {
-  const candidate = (globalThis as { TavorineTransfers?: unknown }).TavorineTransfers;
-  if (typeof candidate !== 'object' || candidate === null) return null;
-  return typeof (candidate as TransfersObject).postMessage === 'function' ? (candidate as TransfersObject) : null;
-}
-
-function bridgeRequestId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * Tells the Android shell to forget the device files of the sign-in that ended. Outside the
- * shell (no transfer bridge) nothing happens; every failure is ignored. Nothing waits for the
- * shell's reply, so the message is posted as it is, without the bridge's reply bookkeeping.
+ * shell (no transfer bridge) nothing happens; every failure is ignored.
  */
 export function forgetOfflineFiles(): void {
-  try {
-    const bridge = transfersObject();
-    if (bridge) bridge.postMessage(JSON.stringify({ action: 'offlineForget', requestId: bridgeRequestId() }));
-  } catch {
-    // The shell's own trouble; the sign-in has ended either way.
-  }
+  if (!hasTransfersBridge()) return;
+  requestDeviceFiles('offlineForget').catch(() => undefined);
 }
 
 const defaultRequests: AccountRequests = { probeSession, fetchAccountOverview, logoutSession };

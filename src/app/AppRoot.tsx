@@ -26,7 +26,8 @@ import type { AccountValue } from '../account/session';
 import { installParentalLockListener, isTitleVisible, readParentalLock, type ParentalLockState } from '../account/parentalLock';
 import { useAccountLifecycle } from '../account/accountLifecycle';
 import { emptyNotificationFeed } from '../account/notificationFeed';
-import { emptyDownloadStore } from '../media/downloadStore';
+import { useDownloadStore } from '../media/useDownloadStore';
+import { titleIdentities } from '../data/titleIdentities';
 import { emptyLibraryStore } from '../media/libraryStore';
 import { useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
@@ -168,8 +169,21 @@ export function AppRoot() {
     });
   }, [adoptSeeds]);
 
-  const downloadStore = emptyDownloadStore;
-  const downloads = downloadStore.items;
+  const downloadStore = useDownloadStore({
+    ready: account?.status === 'ready' && catalogSeeds.length > 0,
+    nonce: session?.nonce,
+    accountKey: account?.user?.id,
+    profileKey: account?.profilePolicy?.key,
+    pageActive: page.name === 'downloads',
+    seeds: catalogSeeds,
+    identities: titleIdentities,
+    ingest,
+  });
+  // Every reader sees only the downloads whose title passes the visibility rule.
+  const downloads = useMemo(
+    () => downloadStore.items.filter((item) => isTitleVisible(item.titleRef, parent, sourceAge)),
+    [downloadStore.items, parent, sourceAge],
+  );
   const [instantNotice, showInstant] = useInstantNotice();
   const actions = useAppActions({
     nav,

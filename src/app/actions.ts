@@ -169,7 +169,7 @@ export function useAppActions(deps: AppActionDeps): AppActions {
       title: complete ? appTexts.downloadDone : appTexts.downloadProgress,
       fill: downloadFill,
       icon: toastContentSlots.downloadIcon?.({ seed: item }),
-      description: toastContentSlots.downloadBody ? toastContentSlots.downloadBody({ seed: item, close }) : item.title,
+      description: toastContentSlots.downloadBody ? toastContentSlots.downloadBody({ seed: item, close }) : item.titleRef.title,
       duration: leaves ? downloadDoneMs : downloadStayMs,
       autoExpandMs: downloadExpandMs,
       autoCollapseMs: leaves ? downloadDoneCollapseMs : downloadStayMs,

@@ -62,4 +62,24 @@ export const mediaTexts = {
   watchAgain: 'دوباره تماشا کن',
   backToTitle: 'برگشت به عنوان',
   defaultSubtitleLabel: 'زیرنویس',
+
+  // Shell bridge
+  bridgeChanged: 'اتصال دانلودمنیجر تغییر کرد.',
+  bridgeFailed: 'دریافت فایل انجام نشد.',
+  bridgeTimeout: 'پاسخ دانلودمنیجر دریافت نشد؛ پیش از تلاش دوباره فهرست را بررسی کنید.',
+  bridgeUnreachable: 'ارتباط با دانلودمنیجر برقرار نشد.',
+  deviceFilesShellOnly: 'فایل‌های دستگاه فقط در اپ اندروید تی‌وی در دسترس‌اند.',
+  deviceFilesRequestInvalid: 'درخواست فایل دستگاه معتبر نیست.',
+  nativeDownloadsNeedWebView: 'برای دانلود، Android System WebView دستگاه را به‌روز کنید.',
+  nativeDownloadAccountInvalid: 'حساب دانلود معتبر نیست.',
+  nativeDownloadRequestInvalid: 'درخواست دانلود معتبر نیست.',
+  nativeListInvalid: 'وضعیت دانلودهای دستگاه معتبر نیست.',
+  nativeEntryInvalid: 'وضعیت دانلود دستگاه معتبر نیست.',
+
+  // Download store
+  downloadAccountChanged: 'حساب تغییر کرده است؛ دانلودها را دوباره بررسی کنید.',
+  downloadNotConfirmed: 'ثبت دانلود قابل تأیید نیست؛ فهرست را بررسی کنید.',
+  downloadTitleInvalid: 'عنوان دانلود معتبر نیست.',
+  /** The shell's notification title when a download has no title of its own. */
+  downloadFallbackTitle: 'تاورین',
 } as const;

@@ -7,6 +7,7 @@ import type { AppActionDeps, AppActions } from '../../../src/app/actions';
 import type { ToastRequest } from '../../../src/app/notices';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 import type { LibraryStore } from '../../../src/media/libraryStore';
+import { downloadItem } from '../support/downloadItem';
 
 const shown = vi.hoisted(() => ({ toasts: [] as ToastRequest[], pending: [] as ToastRequest[], cleared: 0, sounds: [] as string[], locked: new Set<string>() }));
 
@@ -196,10 +197,10 @@ describe('toggleSave', () => {
 });
 
 describe('showDownloadToast', () => {
-  const done = { id: '1', key: 'server:1', titleId: 11, status: 'complete', updatedAt: 'x', title: 'فیلم نمونه' };
+  const done = downloadItem(1, 'complete');
   it.each([
     ['finished with nothing queued leaves after 10 s', [], 'success', 'تکمیل شد', 10_000],
-    ['finished while another is queued stays a day', [{ ...done, id: '2', key: 'server:2', status: 'queued' }], 'success', 'تکمیل شد', 86_400_000],
+    ['finished while another is queued stays a day', [downloadItem(2, 'queued')], 'success', 'تکمیل شد', 86_400_000],
   ])('%s', (_case, downloads, type, title, duration) => {
     const { calls, actions } = mount({ downloads });
     actions().showDownloadToast(done);
@@ -211,7 +212,7 @@ describe('showDownloadToast', () => {
 
   it('a download in progress shows the progress toast', () => {
     const { actions } = mount({});
-    actions().showDownloadToast({ ...done, status: 'queued' });
+    actions().showDownloadToast(downloadItem(1, 'queued'));
     expect([shown.toasts[0].type, shown.toasts[0].title, shown.toasts[0].duration]).toEqual(['info', 'پیشرفت دانلود', 86_400_000]);
   });
 });

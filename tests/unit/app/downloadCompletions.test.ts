@@ -8,11 +8,7 @@ import {
   takeNewCompletions,
 } from '../../../src/app/downloadCompletions';
 import { preloadImage, preloadImageLimitMs } from '../../../src/app/preloadImage';
-import type { DownloadItem } from '../../../src/media/downloadStore';
-
-function item(id: number, status: string, extra: Partial<DownloadItem> = {}): DownloadItem {
-  return { id: String(id), key: `server:${id}`, titleId: id, status, updatedAt: '2026-01-02 10:00:00', ...extra };
-}
+import { downloadItem as item } from '../support/downloadItem';
 
 describe('download completion identities', () => {
   it.each([
@@ -28,7 +24,7 @@ describe('download completion identities', () => {
     const list = [item(1, 'complete'), item(2, 'queued'), item(3, 'complete'), item(4, 'complete', { nativeEpoch: 2 })];
     expect(countUnseenCompletions(list, [downloadCompletionId(list[0])])).toBe(2);
     const set = new Set([downloadCompletionId(list[2])]);
-    expect(takeNewCompletions(list, set).map((download) => download.id)).toEqual(['1', '4']);
+    expect(takeNewCompletions(list, set).map((download) => download.serverId)).toEqual([1, 4]);
     expect(takeNewCompletions(list, set)).toEqual([]);
   });
 
@@ -63,7 +59,7 @@ describe('completion watcher', () => {
     expect(watcher.check({ ready: false, hidden: false, owner: alice, downloads: [] })).toEqual([]);
     expect(watcher.check({ ready: true, hidden: false, owner: alice, downloads: [item(1, 'complete'), item(2, 'queued')] })).toEqual([]);
     const later = [item(1, 'complete'), item(2, 'complete')];
-    expect(watcher.check({ ready: true, hidden: false, owner: alice, downloads: later }).map((d) => d.id)).toEqual(['2']);
+    expect(watcher.check({ ready: true, hidden: false, owner: alice, downloads: later }).map((d) => d.serverId)).toEqual([2]);
     expect(watcher.check({ ready: true, hidden: false, owner: alice, downloads: later })).toEqual([]);
   });
 
@@ -78,7 +74,7 @@ describe('completion watcher', () => {
     const watcher = createCompletionWatcher();
     watcher.check({ ready: true, hidden: false, owner: alice, downloads: [item(1, 'complete')] });
     expect(watcher.check({ ready: true, hidden: false, owner: aliceKids, downloads: [item(8, 'complete'), item(9, 'complete')] })).toEqual([]);
-    expect(watcher.check({ ready: true, hidden: false, owner: aliceKids, downloads: [item(8, 'complete'), item(9, 'complete'), item(10, 'complete')] }).map((d) => d.id)).toEqual(['10']);
+    expect(watcher.check({ ready: true, hidden: false, owner: aliceKids, downloads: [item(8, 'complete'), item(9, 'complete'), item(10, 'complete')] }).map((d) => d.serverId)).toEqual([10]);
     expect(watcher.check({ ready: true, hidden: false, owner: alice, downloads: [item(1, 'complete'), item(3, 'complete')] })).toEqual([]);
   });
 
