@@ -58,7 +58,8 @@ function shippedFiles(): Plugin {
 
 /**
  * The page's Content-Security-Policy: scripts only from the page's own origin (no inline
- * script, no eval); frames only from the trailer service; media and requests same-origin.
+ * script, no eval); frames only from the trailer service and the download hosts (a leased
+ * link is saved through a hidden sandboxed frame); media and requests same-origin.
  */
 function contentSecurityPolicy(settings: ReturnType<typeof settingsFromEnv>): Plugin {
   const policy = [
@@ -69,7 +70,7 @@ function contentSecurityPolicy(settings: ReturnType<typeof settingsFromEnv>): Pl
     "media-src 'self' blob:",
     "connect-src 'self'",
     "font-src 'self'",
-    `frame-src ${settings.trailerOrigins.join(' ') || "'none'"}`,
+    `frame-src ${[...settings.trailerOrigins, ...settings.downloadOrigins].join(' ') || "'none'"}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

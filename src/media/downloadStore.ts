@@ -255,7 +255,7 @@ export interface DownloadStoreDeps {
   /** Listens for the page turning visible; returns the remover. */
   onVisible?: (listener: () => void) => () => void;
   /** Hands a leased link to the browser as a file download. */
-  handOver?: (url: string, filename: string) => void;
+  handOver?: (url: string) => void;
 }
 
 interface StoreState {
@@ -504,12 +504,12 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
         return reply;
       }
       const fields = recordOf(reply) ?? {};
-      handOver(checkDownloadLink(fields.url), safeFilename(fields.filename));
+      handOver(checkDownloadLink(fields.url));
       boostUntil = monotonic() + leaseBoostMs;
       await refresh();
       // The link has been used: it is not handed on to anyone.
       const { url: _used, ...rest } = fields;
-      return rest;
+      return typeof rest.filename === 'string' ? { ...rest, filename: safeFilename(rest.filename) } : rest;
     } finally {
       setChanging(false);
     }

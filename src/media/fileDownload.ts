@@ -1,35 +1,19 @@
 // Hands a leased download link to the browser as a file download without ever unloading the
-// application: a link of the page's own origin goes through a download anchor (which names
-// the file); any other origin loads in a hidden, sandboxed frame that may only save what the
-// download host sends as an attachment. Neither sends a referrer, and neither keeps the link.
+// application: the link loads in a hidden, sandboxed frame that may do nothing but save what
+// the download host sends as an attachment (an error page stays inside the frame, and a
+// link on another origin cannot take the page with it). The frame sends no referrer and is
+// taken away once the host has had time to answer, so the link is not kept on the page.
+//
+// A download anchor would name the file itself, but it navigates the page away on another
+// origin and, on the own origin, Chromium sends the referrer whatever the anchor's policy;
+// the download host names the file in its attachment header instead.
 
 /** The frame waits this long for the download host to answer before it is taken away. */
 export const downloadFrameHoldMs = 60_000;
 
-function sameOrigin(url: string, win: Window): boolean {
-  try {
-    return new URL(url).origin === win.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-/** Starts the browser's file download of `url`, suggested as `filename` when it is not empty. */
-export function handOverDownload(url: string, filename: string, win: Window = window): void {
+/** Starts the browser's file download of `url`. */
+export function handOverDownload(url: string, win: Window = window): void {
   const doc = win.document;
-  if (sameOrigin(url, win)) {
-    const anchor = doc.createElement('a');
-    anchor.href = url;
-    anchor.download = filename;
-    anchor.rel = 'noreferrer noopener';
-    anchor.referrerPolicy = 'no-referrer';
-    anchor.hidden = true;
-    doc.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    return;
-  }
-  // A cross-origin anchor would ignore its download attribute and navigate the page away.
   const frame = doc.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-downloads');
   frame.referrerPolicy = 'no-referrer';

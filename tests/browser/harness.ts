@@ -90,3 +90,16 @@ export async function signInAs(harness: Harness, context: BrowserContext, userId
   const session = harness.sim.signIn(userId);
   await context.addCookies([{ name: 'tavorine_login', value: session.token, url: `${harness.origin}/`, httpOnly: true }]);
 }
+
+/** An init script that lets a test hide and show the page: `window.setPageHidden(true | false)`. */
+export const visibilityControl = `
+  (() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    window.setPageHidden = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  })();
+`;

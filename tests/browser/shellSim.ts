@@ -1,6 +1,13 @@
 // A simulated Android TV shell for browser tests: the user agent token, an asynchronously
-// replying `TavorineTransfers` object and the shell's back key. Later tests fill in the
-// downloads and device-files actions by passing handlers.
+// replying `TavorineTransfers` object and the shell's back key. Replies come from a table
+// with one handler per action; the downloads gate's actions are built in and keep their
+// transfers per account and profile. Further actions (the device files, `sync`) are added
+// to `builtinHandlers` below, or per test through `handlers`.
+//
+// Switches (`setShellSwitches`): `silent` (true or a list of actions: no reply at all),
+// `lateMs` (every reply that much later), `duplicate` (every reply sent twice), `failures`
+// (action -> the shell's error text, or true for a failure without text). `swapShellObject`
+// puts another object in the global's place, as a page script might.
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 
@@ -9,8 +16,9 @@ export const shellUserAgent = 'Mozilla/5.0 (Linux; Android 11; TV) AppleWebKit/5
 
 export interface ShellSimOptions {
   /**
-   * Per action, the source of a function (message object) => reply object, run in the page;
-   * the reply is posted back with the message's `requestId`. Actions without a handler get
+   * Per action, the source of a function (message, sim) => reply object ({ok, data, error}),
+   * or null for no reply, run in the page; the reply is posted back with the message's
+   * `requestId`. These replace the built-in handlers; actions without any handler get
    * {ok: false, error: "unsupported"}.
    */
   handlers?: Readonly<Record<string, string>>;
@@ -20,31 +28,153 @@ export interface ShellSimOptions {
   withoutBridge?: boolean;
 }
 
+/** One transfer as the simulated download manager keeps it. */
+export interface ShellDownload {
+  id: number;
+  status: 'complete' | 'running' | 'pending' | 'paused' | 'failed' | 'missing' | 'cancelled';
+  bytes: number;
+  total: number;
+  epoch?: number;
+}
+
+export interface ShellSwitches {
+  silent: boolean | string[];
+  lateMs: number;
+  duplicate: boolean;
+  failures: Record<string, string | true>;
+}
+
+/** What the simulated shell saw and holds, as read from the page. */
+export interface ShellSimState {
+  messages: Array<Record<string, unknown>>;
+  replies: Array<Record<string, unknown>>;
+  backAnswers: unknown[];
+  /** "account:profile" -> site download id -> transfer. */
+  downloads: Record<string, Record<string, ShellDownload>>;
+  /** Titles given with `start`, by "account:profile:id". */
+  titles: Record<string, string>;
+  /** Downloads played with `open`, as "account:profile:id". */
+  opened: string[];
+  switches: ShellSwitches;
+  /** Texts posted to an object swapped in by `swapShellObject`. */
+  swappedPosts: string[] | null;
+}
+
+/**
+ * The handlers of the downloads gate, as in-page source. Each is (message, sim) => reply;
+ * `own(message)` is the message's "account:profile", `transfers(message)` that owner's map.
+ */
+const builtinHandlers = `{
+  list: (m) => done(Object.values(transfers(m))),
+  start: (m) => {
+    const list = transfers(m);
+    const old = list[m.id];
+    list[m.id] = { id: m.id, status: 'running', bytes: 0, total: sim.startTotal, epoch: ((old && old.epoch) || 0) + 1 };
+    sim.titles[own(m) + ':' + m.id] = m.title;
+    return done(null);
+  },
+  open: (m) => {
+    const entry = transfers(m)[m.id];
+    if (!entry || entry.status !== 'complete') return fail('این فایل هنوز روی دستگاه کامل نشده است.');
+    sim.opened.push(own(m) + ':' + m.id);
+    return done(null);
+  },
+  cancel: (m) => {
+    const entry = transfers(m)[m.id];
+    if (entry && entry.status !== 'complete') entry.status = 'cancelled';
+    return done(null);
+  },
+}`;
+
 /** The init script that installs the simulated shell object; its state is `window.__shellSim`. */
 export function shellInitScript(options: ShellSimOptions = {}): string {
   const handlers = Object.entries(options.handlers ?? {})
     .map(([action, source]) => `${JSON.stringify(action)}: (${source})`)
     .join(',\n');
   return `(() => {
-  const sim = { messages: [], replies: [], backAnswers: [], handlers: { ${handlers} } };
+  const sim = {
+    messages: [], replies: [], backAnswers: [], downloads: {}, titles: {}, opened: [],
+    switches: { silent: false, lateMs: 0, duplicate: false, failures: {} },
+    startTotal: 1000000, swapped: null,
+  };
+  const own = (m) => String(m.account) + ':' + (m.profile === undefined ? '' : String(m.profile));
+  const transfers = (m) => (sim.downloads[own(m)] = sim.downloads[own(m)] || {});
+  const done = (data) => ({ ok: true, data });
+  const fail = (error) => (error === true ? { ok: false } : { ok: false, error });
+  sim.handlers = Object.assign(${builtinHandlers}, { ${handlers} });
   Object.defineProperty(window, '__shellSim', { value: sim });
   if (${options.withoutBridge === true}) return;
+  const isSilent = (action) => sim.switches.silent === true || (Array.isArray(sim.switches.silent) && sim.switches.silent.includes(action));
   const bridge = {
     onmessage: null,
     postMessage(text) {
       let message;
       try { message = JSON.parse(String(text)); } catch (error) { message = { unreadable: String(text) }; }
       sim.messages.push(message);
+      if (isSilent(message.action)) return;
+      const failure = sim.switches.failures[message.action];
       const handler = sim.handlers[message.action];
-      setTimeout(() => {
-        const reply = Object.assign(handler ? handler(message) : { ok: false, error: 'unsupported' }, { requestId: message.requestId });
+      // The work is done at once; only the answer takes its time.
+      const answer = failure !== undefined ? fail(failure) : handler ? handler(message, sim) : fail('unsupported');
+      if (answer === null) return;
+      const reply = Object.assign({}, answer, { requestId: message.requestId });
+      const post = () => {
         sim.replies.push(reply);
         if (typeof bridge.onmessage === 'function') bridge.onmessage({ data: JSON.stringify(reply) });
-      }, ${options.replyDelayMs ?? 20});
+      };
+      setTimeout(() => {
+        post();
+        if (sim.switches.duplicate) post();
+      }, ${options.replyDelayMs ?? 20} + (Number(sim.switches.lateMs) || 0));
     },
+  };
+  sim.swap = () => {
+    const impostor = { posted: [], onmessage: null, postMessage(text) { impostor.posted.push(String(text)); } };
+    sim.swapped = impostor;
+    window.TavorineTransfers = impostor;
   };
   window.TavorineTransfers = bridge;
 })();`;
+}
+
+interface InPageSim {
+  __shellSim: ShellSimState & { swap(): void; swapped: { posted: string[] } | null };
+}
+
+/** A copy of what the simulated shell saw and holds. */
+export async function readShellSim(page: Page): Promise<ShellSimState> {
+  return page.evaluate(() => {
+    const sim = (window as unknown as InPageSim).__shellSim;
+    const copy = JSON.parse(JSON.stringify({ ...sim, swapped: undefined, handlers: undefined })) as ShellSimState;
+    copy.swappedPosts = sim.swapped ? [...sim.swapped.posted] : null;
+    return copy;
+  });
+}
+
+/** The messages the shell received for one action (all of them without one). */
+export async function shellMessages(page: Page, action?: string): Promise<Array<Record<string, unknown>>> {
+  const { messages } = await readShellSim(page);
+  return action === undefined ? messages : messages.filter((message) => message.action === action);
+}
+
+export async function setShellSwitches(page: Page, switches: Partial<ShellSwitches>): Promise<void> {
+  await page.evaluate((change) => Object.assign((window as unknown as InPageSim).__shellSim.switches, change), switches);
+}
+
+/** Puts (or replaces) one transfer of an account and profile in the simulated download manager. */
+export async function putShellDownload(page: Page, account: number, profile: string | undefined, entry: ShellDownload): Promise<void> {
+  await page.evaluate(
+    ({ owner, entry }) => {
+      const sim = (window as unknown as InPageSim).__shellSim;
+      sim.downloads[owner] = { ...(sim.downloads[owner] ?? {}), [entry.id]: entry };
+    },
+    { owner: `${account}:${profile ?? ''}`, entry },
+  );
+}
+
+/** A page script putting another object where the shell's was. */
+export async function swapShellObject(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as InPageSim).__shellSim.swap());
 }
 
 /** A page inside the simulated shell: its user agent and its message object. */

@@ -289,7 +289,7 @@ describe('owners', () => {
 });
 
 describe('changes outside the shell', () => {
-  it('a lease hands the checked link to the browser with a safe name, asks for restart only when complete, and keeps no link', async () => {
+  it('a lease hands the checked link to the browser, asks for restart only when complete, and keeps no link', async () => {
     const t = setUp();
     await t.site.answerLists([record(1, { status: 'completed' }), record(2)]);
     const leased = t.value().action('lease', 1);
@@ -297,9 +297,9 @@ describe('changes outside the shell', () => {
     expect(t.site.of('lease')[0].body).toEqual({ id: 1, restart: true });
     t.site.of('lease')[0].release({ url: `${second}/tavorine-download/${token}`, filename: 'sub/dir/فیلم.mp4' });
     await settle();
-    expect(t.handOver).toHaveBeenCalledWith(`${second}/tavorine-download/${token}`, 'فیلم.mp4');
+    expect(t.handOver).toHaveBeenCalledWith(`${second}/tavorine-download/${token}`);
     await t.site.answerLists([record(1, { status: 'completed' }), record(2)]);
-    expect(await leased).toEqual({ filename: 'sub/dir/فیلم.mp4' });
+    expect(await leased).toEqual({ filename: 'فیلم.mp4' });
 
     const second2 = t.value().action('lease', 2);
     await settle();
