@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, signInAs, visibilityControl, type Harness } from './harness';
 import { openShellPage, putShellDownload, readShellSim, setShellSwitches, shellMessages, swapShellObject } from './shellSim';
-import { addDownload, downloadsOf } from '../../sim/downloads';
+import { addDownload, downloadFileBytes, downloadsOf, leaseDownload } from '../../sim/downloads';
+import { checkDownloadList } from '../../src/media/downloadRecord';
 import { siteTitles } from '../../sim/siteCatalog';
 import { adultUserId, findAccount } from '../../sim/accounts';
 
@@ -251,5 +252,24 @@ describe('downloads inside the shell', () => {
     expect(sim.swappedPosts).toEqual([]);
     expect(sim.messages.filter((message) => message.action === 'list').length).toBeGreaterThan(1);
     expect(downloadsOf(harness.sim, adultUserId)).toHaveLength(1);
+  });
+});
+
+describe('the simulated download host', () => {
+  it('serves a leased link as an attachment with HTTP Range, per account, and completes the record once the whole file went out', async () => {
+    const record = addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720')!;
+    const link = leaseDownload(harness.sim, adultUserId, record);
+    expect(link).toMatch(/^http:\/\/localhost:\d+\/tavorine-download\/[A-Za-z0-9_-]{43}$/);
+    const address = link.replace('localhost', '127.0.0.1');
+    const part = await fetch(address, { headers: { Range: 'bytes=0-99' } });
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, `bytes 0-99/${downloadFileBytes()}`, 100]);
+    expect(part.headers.get('content-disposition')).toContain(`filename*=UTF-8''${movie.slug}-hd-720.mp4`);
+    expect(record.status).toBe('downloading');
+    const whole = await fetch(address);
+    await whole.arrayBuffer();
+    await expect.poll(() => record.status).toBe('completed');
+    expect(checkDownloadList({ items: downloadsOf(harness.sim, adultUserId) })).toHaveLength(1);
+    expect(downloadsOf(harness.sim, 102)).toEqual([]);
+    expect((await fetch(address.replace(/[A-Za-z0-9_-]{43}$/, 'A'.repeat(43)))).status).toBe(404);
   });
 });
