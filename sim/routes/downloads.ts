@@ -3,16 +3,15 @@
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply } from '../types';
 import { contentMedia } from '../media';
-import { addDownload, downloadFileBytes, downloadsOf, findDownload, findDownloadContent, leaseDownload, removeDownload, seedDownloads, serveDownload } from '../downloads';
+import { addDownload, downloadFileBytes, downloadsOf, findDownload, findDownloadContent, leaseDownload, removeDownload, seedDownloads, serveDownload, type SimDownload } from '../downloads';
+import { fields, isId, refuse } from './media';
 
-const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 1;
-
-function fields(ctx: RouteContext): Record<string, unknown> {
-  return typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {};
+/** Runs `change` on the viewer's download named by the body's `id`; 404 when there is none. */
+function withDownload(ctx: RouteContext, change: (record: SimDownload, body: Record<string, unknown>) => RouteReply): RouteReply {
+  const body = fields(ctx);
+  const record = findDownload(ctx.sim, ctx.session!.userId, body.id);
+  return record ? change(record, body) : refuse(404, 'unknown_download', 'دانلود پیدا نشد.');
 }
-
-const refuse = (status: number, code: string, message: string): RouteReply => ({ status, body: { code, message } });
-const unknownDownload = () => refuse(404, 'unknown_download', 'دانلود پیدا نشد.');
 
 export const downloadsFamily: RouteFamily = {
   name: 'downloads',
@@ -59,41 +58,38 @@ export const downloadsFamily: RouteFamily = {
       path: '/tv-api/downloads/lease',
       family: 'media',
       nonce: 'always',
-      handler: (ctx) => {
-        const body = fields(ctx);
-        const record = findDownload(ctx.sim, ctx.session!.userId, body.id);
-        if (!record) return unknownDownload();
-        if (record.status === 'completed' && body.restart !== true) return refuse(409, 'download_complete', 'این دانلود کامل شده است.');
-        if (body.restart === true) {
-          record.bytes_served = 0;
-          record.progress = 0;
-        }
-        return { body: { url: leaseDownload(ctx.sim, ctx.session!.userId, record), filename: record.filename } };
-      },
+      handler: (ctx) =>
+        withDownload(ctx, (record, body) => {
+          if (record.status === 'completed' && body.restart !== true) return refuse(409, 'download_complete', 'این دانلود کامل شده است.');
+          if (body.restart === true) {
+            record.bytes_served = 0;
+            record.progress = 0;
+          }
+          return { body: { url: leaseDownload(ctx.sim, ctx.session!.userId, record), filename: record.filename } };
+        }),
     },
     {
       method: 'POST',
       path: '/tv-api/downloads/stop',
       family: 'media',
       nonce: 'always',
-      handler: (ctx) => {
-        const record = findDownload(ctx.sim, ctx.session!.userId, fields(ctx).id);
-        if (!record) return unknownDownload();
-        record.status = 'paused';
-        record.updated_at = new Date().toISOString();
-        return { body: { stopped: true } };
-      },
+      handler: (ctx) =>
+        withDownload(ctx, (record) => {
+          record.status = 'paused';
+          record.updated_at = new Date().toISOString();
+          return { body: { stopped: true } };
+        }),
     },
     {
       method: 'POST',
       path: '/tv-api/downloads/remove',
       family: 'media',
       nonce: 'always',
-      handler: (ctx) => {
-        const id = fields(ctx).id;
-        if (!isId(id) || !removeDownload(ctx.sim, ctx.session!.userId, id)) return unknownDownload();
-        return { body: { removed: true } };
-      },
+      handler: (ctx) =>
+        withDownload(ctx, (record) => {
+          removeDownload(ctx.sim, ctx.session!.userId, record.id);
+          return { body: { removed: true } };
+        }),
     },
   ],
 };

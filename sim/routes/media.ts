@@ -15,14 +15,14 @@ import {
 } from '../media';
 
 const deviceIdPattern = /^tv:[0-9a-f]{32}$/;
-const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 1;
+export const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 1;
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
-function fields(ctx: RouteContext): Record<string, unknown> {
+export function fields(ctx: RouteContext): Record<string, unknown> {
   return typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Record<string, unknown>) : {};
 }
 
-const refuse = (status: number, code: string, message: string): RouteReply => ({ status, body: { code, message } });
+export const refuse = (status: number, code: string, message: string): RouteReply => ({ status, body: { code, message } });
 
 /** A stream host of the site other than the page's own, to show that the page drops it. */
 function streamHost(origin: string, alias: 'sub' | 'second'): string {

@@ -456,24 +456,34 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     timer = setTimer(() => void tick(), queuedPollMs);
   }
 
-  /** Fails a change whose account or owner moved while it waited. */
-  function guard(generation: number, owner: string): void {
-    if (accountGeneration !== generation || ownerNow() !== owner) throw new Error(mediaTexts.downloadAccountChanged);
-  }
-
   /** A change that raised the list generation: a list asked for before it never lands. */
   function supersedeList(): void {
     listGeneration += 1;
     dropRunning();
   }
 
-  async function action(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown> {
+  /**
+   * Runs one change at a time: nothing (and no request) while another runs. `guard` fails
+   * the change when the account or the owner moved while it waited.
+   */
+  async function runChange<T>(work: (current: DownloadStoreInputs, guard: () => void, owner: string) => Promise<T>): Promise<T | undefined> {
     if (changing || !inputs) return undefined;
     const current = inputs;
     const generation = accountGeneration;
     const owner = ownerNow();
+    const guard = () => {
+      if (accountGeneration !== generation || ownerNow() !== owner) throw new Error(mediaTexts.downloadAccountChanged);
+    };
     setChanging(true);
     try {
+      return await work(current, guard, owner);
+    } finally {
+      setChanging(false);
+    }
+  }
+
+  function action(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown> {
+    return runChange(async (current, guard) => {
       const item = state.items.find((entry) => entry.serverId === serverId) ?? (fallback && fallback.serverId === serverId ? fallback : undefined);
       const account = current.accountKey ?? '';
       const profile = current.profileKey ? { profile: current.profileKey } : {};
@@ -484,7 +494,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       if (shell && kind === 'lease') {
         const title = item && item.titleRef.title ? item.titleRef.title : mediaTexts.downloadFallbackTitle;
         const result = await native('start', account, { id: serverId, ...profile, title });
-        guard(generation, owner);
+        guard();
         boostUntil = monotonic() + leaseBoostMs;
         // A list asked for before the start would show the transfer as it was; ask again.
         supersedeList();
@@ -497,7 +507,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       const body: Record<string, unknown> = { id: serverId };
       if (kind === 'lease' && item?.status === 'complete') body.restart = true;
       const reply = await request(kind, body, { nonce: current.nonce });
-      guard(generation, owner);
+      guard();
       supersedeList();
       if (kind !== 'lease') {
         await refresh();
@@ -510,20 +520,13 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       // The link has been used: it is not handed on to anyone.
       const { url: _used, ...rest } = fields;
       return typeof rest.filename === 'string' ? { ...rest, filename: safeFilename(rest.filename) } : rest;
-    } finally {
-      setChanging(false);
-    }
+    });
   }
 
-  async function start(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined> {
-    if (changing || !inputs) return undefined;
-    const current = inputs;
-    const generation = accountGeneration;
-    const owner = ownerNow();
-    setChanging(true);
-    try {
+  function start(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined> {
+    return runChange(async (current, guard, owner) => {
       const reply = await request('addDownload', { content_id: contentId, source_variant: sourceVariant }, { nonce: current.nonce });
-      guard(generation, owner);
+      guard();
       supersedeList();
       const record = recordOf(recordOf(reply)?.item);
       if (!record || !Number.isSafeInteger(record.id)) throw new Error(mediaTexts.downloadNotConfirmed);
@@ -532,9 +535,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       ingestNew([stub]);
       setState({ owner, status: 'ready', items: [item, ...state.items.filter((entry) => entry.key !== item.key)], error: '' });
       return item;
-    } finally {
-      setChanging(false);
-    }
+    });
   }
 
   const operations = { refresh, action, start };
