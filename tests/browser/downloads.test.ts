@@ -145,49 +145,52 @@ describe('downloads outside the shell', () => {
 });
 
 describe('download polling', () => {
-  /**
-   * Moves the page's clock on in one-second steps, giving each refresh the real moment its
-   * request needs, so a tick that waits on the site plans its successor as it would live.
-   */
-  async function advance(page: Page, ms: number) {
-    for (let done = 0; done < ms; done += 1_000) {
-      await page.clock.runFor(1_000);
-      await page.waitForTimeout(25);
-    }
-  }
-
-  it('polls every 5 s while a transfer is queued, stops when nothing is queued off the downloads page, and never while hidden', async () => {
+  it('polls every 5 s while a transfer is queued, every 15 s on the downloads page, not at all with nothing to watch, and never while hidden', async () => {
     const record = addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720', { status: 'downloading' })!;
     const page = await signedIn({ clock: true });
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt(Date.now() + 1_000);
     const lists = () => siteCalls(listPath).length;
-    await advance(page, 5_000);
-    const before = lists();
-    await advance(page, 15_000);
-    expect(lists() - before).toBe(3);
+    // The clock stands still while a refresh waits on the site, so once a tick's refresh has
+    // landed (the list it drew is new), the next tick falls due at the end of the next stretch.
+    let count = lists();
+    const markList = () => page.evaluate(() => ((window as any).__shownList = (window as any).tavorineTestHooks.context().downloadStore.items));
+    const listLanded = () => page.evaluate(() => (window as any).tavorineTestHooks.context().downloadStore.items !== (window as any).__shownList);
+    const expectAfter = async (ms: number, added: number) => {
+      await markList();
+      await page.clock.runFor(ms);
+      count += added;
+      await expect.poll(lists).toBe(count);
+      await expect.poll(listLanded).toBe(true);
+    };
+    const expectNoneAfter = async (ms: number) => {
+      await page.clock.runFor(ms);
+      await page.waitForTimeout(300);
+      expect(lists()).toBe(count);
+    };
+    await expectAfter(5_000, 1);
+    await expectAfter(5_000, 1);
+    await expectAfter(5_000, 1);
 
     record.status = 'paused';
-    await advance(page, 5_000);
+    await expectAfter(5_000, 1);
     await expect.poll(() => store(page).then((view) => view.items[0].status)).toBe('paused');
-    const quiet = lists();
-    await advance(page, 40_000);
-    expect(lists()).toBe(quiet);
+    await expectNoneAfter(60_000);
 
-    // On the downloads page with nothing queued: every 15 s.
+    await markList();
     await page.evaluate(() => (window as any).tavorineTestHooks.context().nav('downloads'));
-    await advance(page, 5_000);
-    const onPage = lists();
-    await advance(page, 30_000);
-    expect(lists() - onPage).toBe(2);
+    count += 1;
+    await expect.poll(lists).toBe(count);
+    await expect.poll(listLanded).toBe(true);
+    await expectAfter(5_000, 1);
+    await expectNoneAfter(14_000);
+    await expectAfter(1_000, 1);
 
-    // Hidden: nothing at all until the page is shown again.
     record.status = 'downloading';
     await page.evaluate(() => (window as any).setPageHidden(true));
-    const hidden = lists();
-    await advance(page, 40_000);
-    expect(lists()).toBe(hidden);
+    await expectNoneAfter(60_000);
     await page.evaluate(() => (window as any).setPageHidden(false));
-    await expect.poll(lists).toBe(hidden + 1);
+    count += 1;
+    await expect.poll(lists).toBe(count);
   });
 });
 
