@@ -61,7 +61,7 @@ export interface AccountLifecycleStore {
  * shell (no transfer bridge) nothing happens; every failure is ignored.
  */
 export function forgetOfflineFiles(): void {
-  if (!hasTransfersBridge()) return;
+  if (!hasTransfersBridge(globalThis as { TavorineTransfers?: unknown })) return;
   requestDeviceFiles('offlineForget').catch(() => undefined);
 }
 

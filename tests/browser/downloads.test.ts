@@ -5,7 +5,7 @@ import { openShellPage, putShellDownload, readShellSim, setShellSwitches, shellM
 import { addDownload, downloadFileBytes, downloadsOf, leaseDownload } from '../../sim/downloads';
 import { checkDownloadList } from '../../src/media/downloadRecord';
 import { siteTitles } from '../../sim/siteCatalog';
-import { adultUserId, findAccount } from '../../sim/accounts';
+import { adultUserId, findAccount, kidsUserId } from '../../sim/accounts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -27,11 +27,11 @@ interface StoreView {
 }
 
 /** The page signed in as the adult viewer, optionally inside the simulated shell, with its downloads loaded. */
-async function signedIn(options: { shell?: boolean; clock?: boolean } = {}) {
+async function signedIn(options: { shell?: boolean; clock?: boolean; userId?: number } = {}) {
   const initScripts = [visibilityControl];
   const opened = options.shell ? await openShellPage(harness, { open: false, initScripts }) : await harness.newPage({ open: false, initScripts });
   const { context, page } = opened;
-  await signInAs(harness, context, adultUserId);
+  await signInAs(harness, context, options.userId ?? adultUserId);
   if (options.clock) await page.clock.install();
   await page.goto(`${harness.origin}/`);
   await page.locator('.tv-app').waitFor();
@@ -107,6 +107,19 @@ describe('downloads outside the shell', () => {
     const served = harness.sim.log.filter((entry) => entry.path.startsWith('/tavorine-download/'));
     expect(served.map((entry) => entry.headers.referer)).toEqual([undefined]);
     expect(await page.evaluate(() => JSON.stringify((window as any).tavorineTestHooks.context().downloadStore.items))).not.toContain('tavorine-download');
+  });
+
+  it('a download of a title above the profile\'s maturity limit is in no list the screens read', async () => {
+    const family = siteTitles().find((title) => title.kind === 'movie' && !title.siteOnly && title.contentRating === 'G')!;
+    const adult = siteTitles().find((title) => title.kind === 'movie' && !title.siteOnly && title.contentRating === 'R')!;
+    addDownload(harness.sim, kidsUserId, family.contentId, 'hd-720');
+    addDownload(harness.sim, kidsUserId, adult.contentId, 'hd-720');
+    const page = await signedIn({ userId: kidsUserId });
+    const shown = await page.evaluate(() => {
+      const ctx = (window as any).tavorineTestHooks.context();
+      return [ctx.downloads, ctx.downloadStore.items].map((list: Array<{ contentId: number }>) => list.map((item) => item.contentId));
+    });
+    expect(shown).toEqual([[family.contentId], [family.contentId]]);
   });
 
   it('stop and remove reach the site and the list follows', async () => {
