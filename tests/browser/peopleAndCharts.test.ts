@@ -54,7 +54,6 @@ async function expectFocusShown(page: Page): Promise<void> {
 /** Presses `key` until the focused element matches `selector`; every step keeps the focus shown. */
 async function pressUntil(page: Page, key: string, selector: string, max = 40): Promise<void> {
   for (let step = 0; step < max; step += 1) {
-    if (process.env.DEBUG_WALK) console.log(key, JSON.stringify(await focusState(page)));
     if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
     await page.keyboard.press(key);
     await expectFocusShown(page);
@@ -142,6 +141,7 @@ describe('person page', () => {
     const name = (await page.evaluate(() => document.activeElement?.querySelector('strong')?.textContent)) ?? '';
     await page.keyboard.press('Enter');
     await page.locator('.person-page h1').getByText(name).waitFor();
+    await expect.poll(() => page.locator(`.person-page [data-focus="title-${creditedTitle}"]`).count()).toBe(1);
     return name;
   }
 
