@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RailProps } from '../ui/Rail';
 import { formatNumber } from '../ui/persianNumbers';
 import { findCompany } from './peopleIndex';
+import { EntityIntro } from './PeopleScreen';
 import { peopleTexts as texts } from './texts';
 import type { TitleRecord } from './titleRecord';
 import './people.css';
@@ -24,15 +25,12 @@ export function CompanyScreen({ entityKey, titles, Rail }: CompanyScreenProps) {
   }
   return (
     <section className="company-page">
-      <header className="entity-intro">
-        <p className="eyebrow" dir="ltr">
-          {texts.companyEyebrow}
-        </p>
-        {company.logoLocal ? <img className="company-logo" src={company.logoLocal} alt={company.name} /> : null}
-        <h1>{company.name}</h1>
-        <p>{`${formatNumber(company.titles.length)}${texts.companyTitlesAfter}`}</p>
-        <span className="entity-orbit" aria-hidden="true" />
-      </header>
+      <EntityIntro
+        eyebrow={texts.companyEyebrow}
+        heading={company.name}
+        line={`${formatNumber(company.titles.length)}${texts.companyTitlesAfter}`}
+        logo={company.logoLocal ? <img className="company-logo" src={company.logoLocal} alt={company.name} /> : undefined}
+      />
       <Rail title={texts.companyRail} items={company.titles} />
     </section>
   );

@@ -1,6 +1,6 @@
 // The people directory (page "people"): every credited person of the visible titles, found
 // by name and role, 36 to a page.
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { ButtonProps } from '../ui/Button';
 import type { NavFunction } from '../app/pageRef';
 import { SmartImage } from '../ui/SmartImage';
@@ -32,6 +32,21 @@ export function PersonPortrait({ entry, priority = false }: { entry: Pick<People
   );
 }
 
+/** The heading block of the directory and the company page, with its decorative orbit. */
+export function EntityIntro({ eyebrow, heading, line, logo }: { eyebrow: string; heading: string; line: string; logo?: ReactNode }) {
+  return (
+    <header className="entity-intro">
+      <p className="eyebrow" dir="ltr">
+        {eyebrow}
+      </p>
+      {logo}
+      <h1>{heading}</h1>
+      <p>{line}</p>
+      <span className="entity-orbit" aria-hidden="true" />
+    </header>
+  );
+}
+
 export function PeopleScreen({ titles, Button, nav }: PeopleScreenProps) {
   const [query, setQuery] = useState('');
   const [role, setRole] = useState(actorRole);
@@ -59,14 +74,7 @@ export function PeopleScreen({ titles, Button, nav }: PeopleScreenProps) {
 
   return (
     <section className="people-page">
-      <header className="entity-intro">
-        <p className="eyebrow" dir="ltr">
-          {texts.directoryEyebrow}
-        </p>
-        <h1>{texts.directoryHeading}</h1>
-        <p>{texts.directoryLine}</p>
-        <span className="entity-orbit" aria-hidden="true" />
-      </header>
+      <EntityIntro eyebrow={texts.directoryEyebrow} heading={texts.directoryHeading} line={texts.directoryLine} />
       {/* The search field has its own row: Left and Right move its caret, so the chips sit
           below it where Down reaches them. */}
       <div className="people-toolbar">
