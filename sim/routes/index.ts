@@ -8,6 +8,7 @@ import { authFamily } from './auth';
 import { pairingFamily } from './pairing';
 import { mediaFamily } from './media';
 import { downloadsFamily } from './downloads';
+import { peopleFamily } from './people';
 
 export interface RouteFamily {
   readonly name: string;
@@ -22,4 +23,13 @@ export interface RouteFamily {
   readonly controls?: Readonly<Record<string, (sim: SimulatorCore, input: Record<string, unknown>) => unknown>>;
 }
 
-export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily, authFamily, pairingFamily, mediaFamily, downloadsFamily];
+export const routeFamilies: readonly RouteFamily[] = [
+  sessionFamily,
+  catalogFamily,
+  contentFamily,
+  authFamily,
+  pairingFamily,
+  mediaFamily,
+  downloadsFamily,
+  peopleFamily,
+];

@@ -14,6 +14,11 @@ import { PageTitle } from '../ui/PageTitle';
 import { appTexts } from './texts';
 import { titleIdentities } from '../data/titleIdentities';
 import { isTitleVisible } from '../account/parentalLock';
+import { Rail } from '../ui/Rail';
+import { PeopleScreen } from '../catalogue/PeopleScreen';
+import { PersonScreen } from '../catalogue/PersonScreen';
+import { CompanyScreen } from '../catalogue/CompanyScreen';
+import { ChartsScreen } from '../catalogue/ChartsScreen';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -70,6 +75,29 @@ export function renderPage(ctx: AppContext): ReactNode {
           <ParentalLockPanel record={ctx.parent} onChange={ctx.setParent} Button={Button} />
         </section>
       );
+    case 'people':
+      return <PeopleScreen titles={ctx.titles} Button={Button} nav={ctx.nav} />;
+    case 'person':
+      return (
+        <PersonScreen
+          key={String(ctx.page.entityKey ?? '')}
+          entityKey={String(ctx.page.entityKey ?? '')}
+          titles={ctx.titles}
+          Button={Button}
+          Rail={Rail}
+          account={ctx.account}
+          session={ctx.session}
+          setModal={ctx.setModal}
+          notify={ctx.notify}
+        />
+      );
+    case 'company':
+      return <CompanyScreen key={String(ctx.page.entityKey ?? '')} entityKey={String(ctx.page.entityKey ?? '')} titles={ctx.titles} Rail={Rail} />;
+    case 'top250':
+    case 'boxoffice':
+      // A kids profile's age limit restricts the charts as a lock does: a hidden title is left
+      // out, never listed as missing from the archive.
+      return <ChartsScreen key={ctx.page.name} kind={ctx.page.name === 'top250' ? 'top250' : 'boxoffice'} Button={Button} nav={ctx.nav} titles={ctx.titles} restricted={ctx.parent !== null || ctx.sourceAge !== null} />;
     default:
       return <HomeScreen />;
   }

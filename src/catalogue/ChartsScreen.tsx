@@ -1,0 +1,217 @@
+// The two charts (pages "top250" and "boxoffice"): the built-in ranked lists, searched and
+// shown 30 at a time; an entry whose title is in the visible catalogue opens its page.
+import { useMemo, useRef, useState, type ComponentType } from 'react';
+import type { ButtonProps } from '../ui/Button';
+import type { NavFunction } from '../app/pageRef';
+import { SmartImage } from '../ui/SmartImage';
+import { formatNumber } from '../ui/persianNumbers';
+import { chartsTable, type BoxOfficeEntry, type ChartEntry } from '../data/chartsTable';
+import { chartQueryCap, chartStep, listChartEntries, openableTitle, takingsMeters, titlesBySlug, type AnyChartEntry, type BoxOfficePeriod, type ChartKind } from './charts';
+import { chartTexts as texts } from './texts';
+import type { TitleRecord } from './titleRecord';
+import './charts.css';
+
+export interface ChartsScreenProps {
+  kind: ChartKind;
+  Button: ComponentType<ButtonProps>;
+  nav: NavFunction;
+  titles: readonly TitleRecord[];
+  restricted?: boolean;
+}
+
+function entryLabel(entry: AnyChartEntry, openable: boolean, gross?: string): string {
+  return `${entry.title}${texts.rankLabel}${formatNumber(entry.rank)}${gross !== undefined ? `${texts.grossLabel}${gross}` : ''}${openable ? '' : texts.notInArchiveLabel}`;
+}
+
+function Top250Card({ entry, bySlug, open }: { entry: ChartEntry; bySlug: ReadonlyMap<string, TitleRecord>; open: (entry: AnyChartEntry) => void }) {
+  const openable = openableTitle(entry, bySlug) !== undefined;
+  return (
+    <button type="button" className={`chart-card${openable ? '' : ' is-absent'}`} aria-label={entryLabel(entry, openable)} aria-disabled={openable ? undefined : 'true'} data-focus={`chart-${entry.rank}`} onClick={() => open(entry)}>
+      <span className="chart-poster">
+        <SmartImage src={entry.poster} alt={entry.title} width={360} height={540} loading="lazy" decoding="async" />
+        <span className="chart-rank">{formatNumber(entry.rank)}</span>
+      </span>
+      <strong dir="auto">{entry.title}</strong>
+      <span className="chart-meta">
+        <bdi dir="ltr">{`${texts.imdb}${entry.score}`}</bdi>
+        <span>{entry.year}</span>
+      </span>
+      <span className="chart-caption">{openable ? texts.about : texts.notInArchive}</span>
+    </button>
+  );
+}
+
+export interface BoxOfficeListProps {
+  rows: readonly BoxOfficeEntry[];
+  Button: ComponentType<ButtonProps>;
+  titles: readonly TitleRecord[];
+  open: (entry: BoxOfficeEntry) => void;
+}
+
+export function BoxOfficeList({ rows, titles, open }: BoxOfficeListProps) {
+  const bySlug = useMemo(() => titlesBySlug(titles), [titles]);
+  const meters = takingsMeters(rows);
+  const row = (entry: BoxOfficeEntry, index: number, className: string) => {
+    const openable = openableTitle(entry, bySlug) !== undefined;
+    return (
+      <button
+        key={`${entry.period}-${entry.rank}`}
+        type="button"
+        className={`${className}${openable ? '' : ' is-absent'}`}
+        aria-label={entryLabel(entry, openable, entry.gross)}
+        aria-disabled={openable ? undefined : 'true'}
+        data-focus={`box-${entry.period}-${entry.rank}`}
+        onClick={() => open(entry)}
+      >
+        <span className="box-rank">{formatNumber(entry.rank)}</span>
+        {entry.poster ? <SmartImage className="box-poster" src={entry.poster} alt="" loading="lazy" decoding="async" /> : null}
+        <span className="box-copy">
+          <strong dir="auto">{entry.title}</strong>
+          <span className="box-studio">{entry.studio}</span>
+          <bdi className="box-gross">{entry.gross}</bdi>
+          <span className="box-meter" aria-hidden="true">
+            <span style={{ width: `${meters[index]}%` }} />
+          </span>
+          <span className="chart-caption">{openable ? texts.about : texts.notInArchive}</span>
+        </span>
+      </button>
+    );
+  };
+  return (
+    <div className="box-office">
+      <div className="box-podium">{rows.slice(0, 3).map((entry, index) => row(entry, index, 'box-feature'))}</div>
+      {rows.length > 3 ? <div className="box-rest">{rows.slice(3).map((entry, index) => row(entry, index + 3, 'box-list-entry'))}</div> : null}
+    </div>
+  );
+}
+
+/** The box office's status line without the source's name, which the toolbar shows beside it. */
+function boxOfficeNote(): string {
+  return chartsTable.boxoffice.status
+    .split(texts.boxoffice.sourceName)
+    .join('')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s·•|:،-]+|[\s·•|:،-]+$/g, '');
+}
+
+export function ChartsScreen({ kind, Button, nav, titles, restricted = false }: ChartsScreenProps) {
+  const [search, setSearch] = useState('');
+  const [shownCount, setShownCount] = useState(chartStep);
+  const [period, setPeriod] = useState<BoxOfficePeriod>('week');
+  const moreButton = useRef<HTMLButtonElement>(null);
+  const page = texts[kind];
+  const bySlug = useMemo(() => titlesBySlug(titles), [titles]);
+  const listed = useMemo<AnyChartEntry[]>(
+    () =>
+      kind === 'top250'
+        ? listChartEntries(chartsTable.top250.items, bySlug, { restricted, search })
+        : listChartEntries(chartsTable.boxoffice.items, bySlug, { restricted, search, period }),
+    [kind, bySlug, restricted, search, period],
+  );
+  const shown = listed.slice(0, shownCount);
+  const open = (entry: AnyChartEntry) => {
+    const title = openableTitle(entry, bySlug);
+    if (title) nav('detail', { id: title.id });
+  };
+  const changeSearch = (value: string) => {
+    setSearch(value.slice(0, chartQueryCap));
+    setShownCount(chartStep);
+  };
+  const showMore = () => {
+    const before = shownCount;
+    setShownCount((count) => count + chartStep);
+    // The more button goes once everything is shown: the focus moves to the first new entry.
+    if (before + chartStep >= listed.length) {
+      requestAnimationFrame(() => {
+        if (moreButton.current && document.contains(moreButton.current)) return;
+        const grid = document.querySelector('.chart-list');
+        grid?.querySelectorAll<HTMLElement>('button')[before]?.focus();
+      });
+    }
+  };
+  const more = Math.min(chartStep, listed.length - shownCount);
+
+  return (
+    <section className={`charts-page is-${kind}`}>
+      <header className="chart-intro">
+        <p className="eyebrow" dir="ltr">
+          {page.eyebrow}
+        </p>
+        <h1>{page.heading}</h1>
+        <p>{page.line}</p>
+        <span className="chart-emblem" aria-hidden="true" dir="ltr">
+          {page.emblem}
+        </span>
+      </header>
+      <div className="chart-toolbar">
+        <label className="chart-search">
+          <span>{texts.searchLabel}</span>
+          <input type="search" maxLength={chartQueryCap} placeholder={texts.searchPlaceholder} value={search} data-focus="chart-search" data-autofocus onChange={(event) => changeSearch(event.target.value)} />
+        </label>
+        <div className="chart-source">
+          <strong dir="auto">{page.sourceName}</strong>
+          <span>{kind === 'top250' ? texts.top250SourceNote : boxOfficeNote()}</span>
+          <span>{texts.retrieval}</span>
+        </div>
+      </div>
+      {kind === 'boxoffice' ? (
+        <div className="chart-periods" role="group" aria-label={texts.periods}>
+          {(['week', 'month'] as const).map((value) => (
+            <Button
+              key={value}
+              className="chip"
+              active={period === value}
+              data-focus={`chart-period-${value}`}
+              onClick={() => {
+                setPeriod(value);
+                setShownCount(chartStep);
+              }}
+            >
+              {value === 'week' ? texts.week : texts.month}
+            </Button>
+          ))}
+        </div>
+      ) : null}
+      <div className="chart-count">
+        <span>{`${formatNumber(listed.length)}${texts.countAfter}`}</span>
+        {search !== '' ? (
+          <Button
+            className="text-button"
+            data-focus="chart-clear"
+            onClick={() => {
+              changeSearch('');
+              // The clear button goes with the search text: the focus returns to the field.
+              document.querySelector<HTMLInputElement>('.chart-search input')?.focus();
+            }}
+          >
+            {texts.clearSearch}
+          </Button>
+        ) : null}
+      </div>
+      {listed.length === 0 ? (
+        <div className="chart-empty" role="status">
+          <h2>{texts.emptyHeading}</h2>
+          <p>{texts.emptyLine}</p>
+        </div>
+      ) : kind === 'top250' ? (
+        <div className="chart-list chart-grid">
+          {(shown as ChartEntry[]).map((entry) => (
+            <Top250Card key={entry.rank} entry={entry} bySlug={bySlug} open={open} />
+          ))}
+        </div>
+      ) : (
+        <div className="chart-list">
+          <BoxOfficeList rows={shown as BoxOfficeEntry[]} Button={Button} titles={titles} open={open} />
+        </div>
+      )}
+      {listed.length > shownCount ? (
+        <div className="chart-more">
+          <Button ref={moreButton} className="secondary" icon="add" data-focus="chart-more" onClick={showMore}>
+            {`${texts.moreBefore}${formatNumber(more)}${texts.moreAfter}`}
+          </Button>
+          <span>{`${formatNumber(Math.min(shownCount, listed.length))}${texts.of}${formatNumber(listed.length)}`}</span>
+        </div>
+      ) : null}
+    </section>
+  );
+}
