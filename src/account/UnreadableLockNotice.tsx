@@ -5,6 +5,7 @@ import { parentalTexts } from './texts';
 import { appContext } from '../app/context';
 import { appTexts } from '../app/texts';
 import { EmptyState } from '../ui/EmptyState';
+import { openParentalSettings } from '../app/settingsSection';
 
 export function UnreadableLockNotice() {
   const ctx = appContext();
@@ -14,7 +15,7 @@ export function UnreadableLockNotice() {
       title={parentalTexts.unreadableEmptyTitle}
       text={parentalTexts.unreadableEmptyText}
       label={appTexts.parentSettings}
-      onClick={() => ctx.nav('settings')}
+      onClick={() => openParentalSettings(ctx)}
     />
   );
 }

@@ -32,7 +32,7 @@ import { emptyLibraryStore } from '../media/libraryStore';
 import { useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
 import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
-import { playUiSound } from '../tv/uiSounds';
+import { configureUiSounds, installUiSoundWiring, playUiSound } from '../tv/uiSounds';
 import { useTestHooks } from './testHooks';
 import { installFocusMemory } from '../tv/focusMemory';
 import { startGamepadPolling } from '../tv/gamepad';
@@ -252,6 +252,13 @@ export function AppRoot() {
 
   // 7. all toasts cleared when the effective reduce motion changes
   useEffect(() => clearToasts(), [reduced]);
+
+  // 8. UI sounds follow the sound switch and volume
+  const { uiSounds, uiVolume } = state.prefs;
+  useEffect(() => configureUiSounds(uiSounds, uiVolume), [uiSounds, uiVolume]);
+
+  // 9. UI sound wiring
+  useEffect(() => installUiSoundWiring(), []);
 
   // 10. focus memory and gamepad
   useEffect(() => {

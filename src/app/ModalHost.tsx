@@ -13,6 +13,7 @@ import { Icon } from '../ui/Icon';
 import { SmartImage } from '../ui/SmartImage';
 import { profileAvatars } from '../data/profileAvatars';
 import { playUiSound } from '../tv/uiSounds';
+import { PlaybackOptionsPanel } from './PlaybackOptionsPanel';
 import { LoginDialog } from '../account/LoginDialog';
 import { DesignerContactCard } from '../catalogue/HomeCollections';
 import { GalleryViewer } from '../catalogue/GalleryViewer';
@@ -168,7 +169,7 @@ export const modalBodies: Partial<Record<ModalType, ModalBody>> = {
    */
   download: undefined,
   /** Playback options panel: `state`, `pref`, `Button`. */
-  'playback-options': undefined,
+  'playback-options': ({ ctx }) => <PlaybackOptionsPanel state={ctx.state} pref={ctx.pref} Button={Button} />,
   /** Designer contact card. */
   designer: () => <DesignerContactCard />,
   /** Archive filter drawer: `filters`, `setFilters` = `onApply`, `genres`, `years`, `Button`. */

@@ -3,13 +3,14 @@
 import { appContext } from './context';
 import { appTexts } from './texts';
 import { Button } from '../ui/Button';
+import { openParentalSettings } from './settingsSection';
 
 export function ParentalBlockNotice() {
   const ctx = appContext();
   return (
     <section className="parent-blocked">
       <h1>{appTexts.parentBlocked}</h1>
-      <Button className="secondary" onClick={() => ctx.nav('settings')}>
+      <Button className="secondary" onClick={() => openParentalSettings(ctx)}>
         {appTexts.parentSettings}
       </Button>
     </section>

@@ -8,10 +8,8 @@ import { PlayerScreen } from '../media/PlayerScreen';
 import { TitleDetailsLoader } from '../catalogue/TitleDetailsLoader';
 import { TitleDetailScreen } from '../catalogue/TitleDetailScreen';
 import type { TitleRecord } from '../catalogue/titleRecord';
-import { ParentalLockPanel } from '../account/ParentalLockPanel';
+import { SettingsPage } from './SettingsPage';
 import { Button } from '../ui/Button';
-import { PageTitle } from '../ui/PageTitle';
-import { appTexts } from './texts';
 import { titleIdentities } from '../data/titleIdentities';
 import { isTitleVisible } from '../account/parentalLock';
 import { Rail } from '../ui/Rail';
@@ -68,13 +66,7 @@ export function renderPage(ctx: AppContext): ReactNode {
       return title.hydrated === true ? draw(title) : withFullTitle(ctx, title, true, draw);
     }
     case 'settings':
-      // Stand-in for the settings page: its parental control section only.
-      return (
-        <section className="settings-page">
-          <PageTitle title={appTexts.settingsTitle} eyebrow={appTexts.settingsEyebrow} />
-          <ParentalLockPanel record={ctx.parent} onChange={ctx.setParent} Button={Button} />
-        </section>
-      );
+      return <SettingsPage />;
     case 'people':
       return <PeopleScreen titles={ctx.titles} Button={Button} nav={ctx.nav} />;
     case 'person':

@@ -37,6 +37,7 @@ async function expectOnlyUpTo12(page: Page): Promise<void> {
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('.topbar button[aria-label="تنظیمات"]').click();
+  await page.locator('.settings-tab[data-focus="settings-parent"]').click();
   await page.locator('.parent-panel').waitFor();
 }
 
