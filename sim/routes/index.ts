@@ -7,6 +7,8 @@ import { contentFamily } from './content';
 import { authFamily } from './auth';
 import { pairingFamily } from './pairing';
 import { mediaFamily } from './media';
+import { notificationsFamily } from './notifications';
+import { followFamily } from './follow';
 
 export interface RouteFamily {
   readonly name: string;
@@ -21,4 +23,4 @@ export interface RouteFamily {
   readonly controls?: Readonly<Record<string, (sim: SimulatorCore, input: Record<string, unknown>) => unknown>>;
 }
 
-export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily, authFamily, pairingFamily, mediaFamily];
+export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily, authFamily, pairingFamily, mediaFamily, notificationsFamily, followFamily];

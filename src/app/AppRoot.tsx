@@ -25,7 +25,7 @@ import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue } from '../account/session';
 import { installParentalLockListener, isTitleVisible, readParentalLock, type ParentalLockState } from '../account/parentalLock';
 import { useAccountLifecycle } from '../account/accountLifecycle';
-import { emptyNotificationFeed } from '../account/notificationFeed';
+import { useNotificationFeed } from '../account/notificationFeed';
 import { emptyDownloadStore } from '../media/downloadStore';
 import { emptyLibraryStore } from '../media/libraryStore';
 import { useAppActions } from './actions';
@@ -305,6 +305,9 @@ export function AppRoot() {
     if (page.name === 'account') refreshAccount();
   }, [page.name, refreshAccount]);
 
+  // 19. the notification feed's own effect (it starts over whenever its owner changes)
+  const feed = useNotificationFeed(account, session);
+
   const context: AppContext = {
     state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
     patch,
@@ -342,7 +345,7 @@ export function AppRoot() {
     disconnectAccount: accountLife.disconnectAccount,
     parent,
     setParent,
-    feed: emptyNotificationFeed,
+    feed,
     downloads,
     downloadStore: { ...downloadStore, items: downloads },
     libraryStore: emptyLibraryStore,

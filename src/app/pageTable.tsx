@@ -14,6 +14,9 @@ import { PageTitle } from '../ui/PageTitle';
 import { appTexts } from './texts';
 import { titleIdentities } from '../data/titleIdentities';
 import { isTitleVisible } from '../account/parentalLock';
+import { AccountScreen } from '../account/AccountScreen';
+import { NotificationsScreen } from '../account/NotificationsScreen';
+import { Icon } from '../ui/Icon';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -69,6 +72,24 @@ export function renderPage(ctx: AppContext): ReactNode {
           <PageTitle title={appTexts.settingsTitle} eyebrow={appTexts.settingsEyebrow} />
           <ParentalLockPanel record={ctx.parent} onChange={ctx.setParent} Button={Button} />
         </section>
+      );
+    case 'account':
+    case 'plans':
+      return <AccountScreen />;
+    case 'notifications':
+      return (
+        <NotificationsScreen
+          key={String(ctx.account?.user?.id ?? 'guest')}
+          feed={ctx.feed}
+          account={ctx.account}
+          session={ctx.session}
+          Button={Button}
+          Icon={Icon}
+          setModal={ctx.setModal}
+          nav={ctx.nav}
+          titles={ctx.titles}
+          parent={ctx.parent}
+        />
       );
     default:
       return <HomeScreen />;
