@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import { openHarness, type Harness } from './harness';
+import { visibilityControl } from './fixtures/pageVisibility';
 import { serveFixtureCatalog } from './fixtures';
 import { approvePairing, denyPairing, slowDownPairing } from '../../sim/routes/pairing';
 import { lastOneTimeCode } from '../../sim/routes/auth';
@@ -31,19 +32,6 @@ interface HookWindow {
   tavorineTestHooks: { context(): HookContext };
   setPageHidden(hidden: boolean): void;
 }
-
-/** Lets a test hide and show the page as another tab or the TV's home screen would. */
-const visibilityControl = `
-  (() => {
-    let hidden = false;
-    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    window.setPageHidden = (value) => {
-      hidden = value;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  })();
-`;
 
 const pollPath = '/tv-api/device-authorizations/token';
 
