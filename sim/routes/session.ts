@@ -9,7 +9,7 @@
 //   "logoutFailing"    true: logout answers 500 and the session stays
 //   "logoutKeepsSession" true: logout answers `logged_out` true but the session stays
 //   "sessionSlowMs"    a number: each request of the family waits that long first
-//   "membershipVariant" "active", "ending", "ended" or "none": the overview's membership,
+//   "membershipVariant" "active", "ending", "ended", "none" or "lastMinute" (ends in 30 s): the overview's membership,
 //                      dated from the simulator's clock (see `membershipVariants`)
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply } from '../types';
@@ -55,13 +55,15 @@ const dayMs = 86_400_000;
 
 /**
  * Memberships dated from now: a 30-day period with 20 days left ("active"), 5 days left
- * ("ending"), one that ended 3 days ago ("ended"), and no membership at all ("none").
+ * ("ending"), one that ended 3 days ago ("ended"), no membership at all ("none"), and one
+ * that ends 30 seconds after the reply ("lastMinute").
  */
 export const membershipVariants = {
   active: { active: true, planTitle: 'اشتراک طلایی', start: -10, end: 20, daysRemaining: 20 },
   ending: { active: true, planTitle: 'اشتراک طلایی', start: -25, end: 5, daysRemaining: 5 },
   ended: { active: false, planTitle: 'اشتراک طلایی', start: -33, end: -3, daysRemaining: 0 },
   none: { active: false, planTitle: null, start: null, end: null, daysRemaining: null },
+  lastMinute: { active: true, planTitle: 'اشتراک طلایی', start: -30, end: 30 / 86_400, daysRemaining: 1 },
 } as const;
 
 function withVariant(account: SimAccount, variant: unknown): SimAccount {

@@ -93,6 +93,23 @@ describe('the membership', () => {
   });
 });
 
+describe('the crown on the chip', () => {
+  it('leaves just after the expiry, without waiting for the next minute', async () => {
+    serveFixtureCatalog(harness);
+    harness.sim.switches.set('membershipVariant', 'lastMinute');
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, adultUserId);
+    await page.clock.install();
+    await page.goto(`${harness.origin}/`);
+    const crown = page.locator('.account-chip .membership-crown.red');
+    await crown.waitFor();
+    await page.clock.runFor(20_000);
+    expect(await crown.count()).toBe(1);
+    await page.clock.runFor(12_000);
+    await expect.poll(() => page.locator('.account-chip .membership-crown').count()).toBe(0);
+  });
+});
+
 describe('the remote on the account page', () => {
   it('walks every control of the page without losing the focus', async () => {
     const page = await accountPage({ variant: 'active' });
