@@ -40,32 +40,26 @@ function MembershipLines({ membership }: { membership: Membership }) {
   );
 }
 
+/** A status that needs the viewer: its alert and the one button that deals with it. */
+function AlertWithAction({ text, action, onAction, Button }: { text: string; action: string; onAction: () => void; Button: ComponentType<ButtonProps> }) {
+  return (
+    <>
+      <p className="membership-alert" role="alert">
+        {text}
+      </p>
+      <Button className="secondary" onClick={onAction}>
+        {action}
+      </Button>
+    </>
+  );
+}
+
 export function MembershipPanel({ membership, status, retry, retryDisconnect, connect, Button, Icon }: MembershipPanelProps) {
   let content;
   if (status === 'disconnecting') content = <p role="status">{texts.disconnecting}</p>;
-  else if (status === 'logout-error')
-    content = (
-      <>
-        <p className="membership-alert" role="alert">
-          {texts.logoutError}
-        </p>
-        <Button className="secondary" onClick={retryDisconnect}>
-          {texts.retryDisconnect}
-        </Button>
-      </>
-    );
+  else if (status === 'logout-error') content = <AlertWithAction text={texts.logoutError} action={texts.retryDisconnect} onAction={retryDisconnect} Button={Button} />;
   else if (status === 'loading') content = <p role="status">{texts.loading}</p>;
-  else if (status === 'error')
-    content = (
-      <>
-        <p className="membership-alert" role="alert">
-          {texts.failed}
-        </p>
-        <Button className="secondary" onClick={retry}>
-          {texts.retry}
-        </Button>
-      </>
-    );
+  else if (status === 'error') content = <AlertWithAction text={texts.failed} action={texts.retry} onAction={retry} Button={Button} />;
   else if (status === 'expired')
     content = (
       <>

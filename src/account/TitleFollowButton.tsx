@@ -24,6 +24,17 @@ export interface TitleFollowButtonProps {
   notify: (title: string, description?: string, type?: NoticeType) => void;
 }
 
+/** An abort handle that a deadline also aborts, and whether the deadline did. */
+function deadline(ms: number) {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  return { signal: controller.signal, abort: () => controller.abort(), expired: () => expired, clear: () => clearTimeout(timer) };
+}
+
 function messageOf(error: unknown, timedOut: boolean, timeoutText: string): string {
   if (timedOut || isSiteRequestError(error, 'timeout')) return timeoutText;
   return error instanceof Error && error.message ? error.message : texts.failed;
@@ -62,29 +73,24 @@ export function TitleFollowButton({ contentId, account, session, Button, setModa
       return undefined;
     }
     setBusy(true);
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, followDeadlineMs);
-    requestTitleFollow(contentId, { nonce, profile, signal: controller.signal })
+    const read = deadline(followDeadlineMs);
+    requestTitleFollow(contentId, { nonce, profile, signal: read.signal })
       .then(
-        (read) => {
-          if (started === generation.current) setState(read);
+        (found) => {
+          if (started === generation.current) setState(found);
         },
         (failure: unknown) => {
-          if (started === generation.current) setError(messageOf(failure, timedOut, texts.readTimeout));
+          if (started === generation.current) setError(messageOf(failure, read.expired(), texts.readTimeout));
         },
       )
       .finally(() => {
-        clearTimeout(timer);
+        read.clear();
         if (started === generation.current) setBusy(false);
       });
     return () => {
       generation.current += 1;
-      controller.abort();
-      clearTimeout(timer);
+      read.abort();
+      read.clear();
     };
   }, [contentId, ready, nonce, profile, recheck]);
 
@@ -100,14 +106,9 @@ export function TitleFollowButton({ contentId, account, session, Button, setModa
     setBusy(true);
     setError('');
     const started = generation.current;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, followDeadlineMs);
+    const write = deadline(followDeadlineMs);
     try {
-      const written = await requestTitleFollow(contentId, { nonce, profile, events: toggledEvents(state.events, turningOn), sms: state.sms, signal: controller.signal });
+      const written = await requestTitleFollow(contentId, { nonce, profile, events: toggledEvents(state.events, turningOn), sms: state.sms, signal: write.signal });
       if (started !== generation.current) return;
       if (written.events.includes('episode') !== turningOn) throw new Error(texts.notApplied);
       setState(written);
@@ -116,9 +117,9 @@ export function TitleFollowButton({ contentId, account, session, Button, setModa
     } catch (failure) {
       if (started !== generation.current) return;
       setState(null);
-      setError(messageOf(failure, timedOut, texts.writeTimeout));
+      setError(messageOf(failure, write.expired(), texts.writeTimeout));
     } finally {
-      clearTimeout(timer);
+      write.clear();
       writing.current = false;
       if (started === generation.current) setBusy(false);
     }

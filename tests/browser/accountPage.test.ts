@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
+import { shellRecorder } from './fixtures/shellRecorder';
 import { serveFixtureCatalog } from './fixtures';
 import { repeat, walkWithRemote } from './fixtures/remoteWalk';
 import { adultUserId } from '../../sim/accounts';
@@ -15,8 +16,6 @@ beforeAll(async () => {
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
 
-/** A television shell object that records what the page posts to it. */
-const shellRecorder = `window.TavorineTransfers = { posted: [], postMessage(text) { this.posted.push(JSON.parse(text)); } };`;
 
 interface HookContext {
   nav(name: string, params?: Record<string, unknown>): void;
