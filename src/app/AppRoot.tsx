@@ -189,7 +189,9 @@ export function AppRoot() {
   // The boot screen is drawn instead of the shell while start-up runs, without titles, or while the account needs attention.
   let bootMode: BootMode | null = null;
   if (!bootDone) bootMode = 'starting';
-  else if (account && account.status !== 'ready' && page.name !== 'account') bootMode = 'account';
+  // "plans" draws the account page too, whose card shows every status itself (a disconnect
+  // started there keeps its dialog instead of giving way to the recovery screen).
+  else if (account && account.status !== 'ready' && page.name !== 'account' && page.name !== 'plans') bootMode = 'account';
   else if (titleList.length === 0) bootMode = 'catalog';
 
   // 1. parental lock listener

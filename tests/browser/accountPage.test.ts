@@ -73,12 +73,18 @@ describe('the membership', () => {
     expect(await page.locator('.membership-expiry').count()).toBe(0);
   });
 
-  it('"plans" shows the same page', async () => {
+  it('"plans" shows the same page, which keeps its own disconnect dialog and card through a failed logout', async () => {
     const page = await accountPage({ variant: 'active' });
     await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): HookContext } }).tavorineTestHooks.context().nav('plans'));
     await page.locator('.tv-app[data-page="plans"] .account-page .membership-days').waitFor();
     expect(await page.locator('.membership-days').textContent()).toBe('۲۰ روز باقی مانده');
     expect(await page.getByRole('heading', { name: 'حساب من' }).count()).toBe(1);
+    harness.sim.switches.set('logoutFailing', true);
+    await page.getByRole('button', { name: 'قطع اتصال این تلویزیون' }).click();
+    await page.locator('.disconnect-confirm').click();
+    await page.locator('.disconnect-error').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tv-app[data-page="plans"]').getByRole('alert').filter({ hasText: 'قطع اتصال کامل نشد؛ اطلاعات حساب فعلاً نمایش داده نمی‌شود.' }).waitFor();
   });
 
   it('a failed account refresh shows the card’s alert, whose retry reloads the account', async () => {
