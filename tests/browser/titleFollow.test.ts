@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
 import { focusSpot } from './fixtures/remoteWalk';
-import { followSwitches } from '../../sim/routes/follow';
+import { followStateOf, followSwitches } from '../../sim/routes/follow';
 import { adultUserId, noMembershipUserId } from '../../sim/accounts';
 
 let harness: Harness;
@@ -82,6 +82,25 @@ describe('the new-episode switch', () => {
     await expect.poll(() => follow(page).isEnabled()).toBe(true);
     expect(await page.locator('.title-follow-error').count()).toBe(0);
     await expect.poll(async () => (await focusSpot(page)).label).toBe('خبر قسمت جدید');
+  });
+
+  it('a write whose reply comes after 12 s is reported as uncertain and the state is forgotten, though the site applied it', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, adultUserId);
+    await page.clock.install();
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.account-chip:not(.is-guest)').waitFor();
+    await page.evaluate((id) => (window as unknown as { tavorineTestHooks: { context(): HookContext } }).tavorineTestHooks.context().nav('detail', { id }), seriesId);
+    await expect.poll(() => follow(page).isEnabled(), { timeout: 15_000 }).toBe(true);
+    harness.sim.switches.set(followSwitches.slowMs, 20_000);
+    await pressSwitch(page);
+    await expect.poll(() => followRequests().length).toBe(2);
+    await page.clock.runFor(12_500);
+    await page.locator('.title-follow-error').filter({ hasText: 'نتیجهٔ تغییر مشخص نیست؛ وضعیت را دوباره بررسی کنید.' }).waitFor();
+    expect(await follow(page).isDisabled()).toBe(true);
+    expect(await follow(page).textContent()).toBe('خبر قسمت جدید');
+    const contentId = Number(followRequests()[1].path.split('/').pop());
+    expect(followStateOf(harness.sim, adultUserId, 'pr_adult_sara01', contentId).events).toEqual(['episode']);
   });
 
   it.each([
