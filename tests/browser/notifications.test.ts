@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
 import { serveFixtureCatalog } from './fixtures';
 import { visibilityControl, setPageHidden } from './fixtures/pageVisibility';
-import { repeat, walkWithRemote } from './fixtures/remoteWalk';
+import { focusSpot, repeat, walkWithRemote } from './fixtures/remoteWalk';
 import { addNotice, notificationSwitches } from '../../sim/routes/notifications';
 import { adultUserId, kidsUserId } from '../../sim/accounts';
 
@@ -99,6 +99,8 @@ describe('the notifications page', () => {
     await page.getByText('صفحهٔ ۳').waitFor();
     expect(await items.count()).toBe(20);
     expect(await older.isDisabled()).toBe(true);
+    // The last page disables the pressed "قدیمی‌تر": the focus moves to its neighbour, not the body.
+    await expect.poll(async () => (await focusSpot(page)).fault).toBe('');
     expect(harness.sim.log.filter((entry) => entry.path === '/tv-api/notifications').map((entry) => entry.query)).toEqual(['', '?page=2', '?page=3']);
 
     // Marking page 3 (six unread notices) reaches the feed's count, and so the badge, at once.
