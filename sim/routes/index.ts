@@ -9,6 +9,8 @@ import { pairingFamily } from './pairing';
 import { mediaFamily } from './media';
 import { downloadsFamily } from './downloads';
 import { peopleFamily } from './people';
+import { notificationsFamily } from './notifications';
+import { followFamily } from './follow';
 
 export interface RouteFamily {
   readonly name: string;
@@ -32,4 +34,6 @@ export const routeFamilies: readonly RouteFamily[] = [
   mediaFamily,
   downloadsFamily,
   peopleFamily,
+  notificationsFamily,
+  followFamily,
 ];

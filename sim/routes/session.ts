@@ -9,6 +9,8 @@
 //   "logoutFailing"    true: logout answers 500 and the session stays
 //   "logoutKeepsSession" true: logout answers `logged_out` true but the session stays
 //   "sessionSlowMs"    a number: each request of the family waits that long first
+//   "membershipVariant" "active", "ending", "ended", "none" or "lastMinute" (ends in 30 s): the overview's membership,
+//                      dated from the simulator's clock (see `membershipVariants`)
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply } from '../types';
 import { loginCookieName } from '../server';
@@ -49,6 +51,31 @@ async function session(ctx: RouteContext): Promise<RouteReply> {
   return { body };
 }
 
+const dayMs = 86_400_000;
+
+/**
+ * Memberships dated from now: a 30-day period with 20 days left ("active"), 5 days left
+ * ("ending"), one that ended 3 days ago ("ended"), no membership at all ("none"), and one
+ * that ends 30 seconds after the reply ("lastMinute").
+ */
+export const membershipVariants = {
+  active: { active: true, planTitle: 'اشتراک طلایی', start: -10, end: 20, daysRemaining: 20 },
+  ending: { active: true, planTitle: 'اشتراک طلایی', start: -25, end: 5, daysRemaining: 5 },
+  ended: { active: false, planTitle: 'اشتراک طلایی', start: -33, end: -3, daysRemaining: 0 },
+  none: { active: false, planTitle: null, start: null, end: null, daysRemaining: null },
+  lastMinute: { active: true, planTitle: 'اشتراک طلایی', start: -30, end: 30 / 86_400, daysRemaining: 1 },
+} as const;
+
+function withVariant(account: SimAccount, variant: unknown): SimAccount {
+  const chosen = membershipVariants[variant as keyof typeof membershipVariants];
+  if (!chosen) return account;
+  const at = (days: number | null) => (days === null ? null : new Date(Date.now() + days * dayMs).toISOString().replace(/\.\d{3}Z$/, 'Z'));
+  return {
+    ...account,
+    membership: { active: chosen.active, planTitle: chosen.planTitle, startsAt: at(chosen.start), endsAt: at(chosen.end), daysRemaining: chosen.daysRemaining },
+  };
+}
+
 async function overview(ctx: RouteContext): Promise<RouteReply> {
   await slowDown(ctx);
   if (ctx.sim.switches.get('overviewFailing') === true) {
@@ -56,7 +83,7 @@ async function overview(ctx: RouteContext): Promise<RouteReply> {
   }
   // The core let the nonce through, so a session exists.
   if (!ctx.session) return { status: 401, body: { code: 'rest_not_logged_in', message: 'You are not currently logged in.' } };
-  return { body: toOverviewReply(accountOf(ctx, ctx.session.userId)) };
+  return { body: toOverviewReply(withVariant(accountOf(ctx, ctx.session.userId), ctx.sim.switches.get('membershipVariant'))) };
 }
 
 async function logout(ctx: RouteContext): Promise<RouteReply> {

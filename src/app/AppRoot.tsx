@@ -25,7 +25,7 @@ import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue } from '../account/session';
 import { installParentalLockListener, isTitleVisible, readParentalLock, type ParentalLockState } from '../account/parentalLock';
 import { useAccountLifecycle } from '../account/accountLifecycle';
-import { emptyNotificationFeed } from '../account/notificationFeed';
+import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
 import { titleIdentities } from '../data/titleIdentities';
 import { emptyLibraryStore } from '../media/libraryStore';
@@ -203,7 +203,9 @@ export function AppRoot() {
   // The boot screen is drawn instead of the shell while start-up runs, without titles, or while the account needs attention.
   let bootMode: BootMode | null = null;
   if (!bootDone) bootMode = 'starting';
-  else if (account && account.status !== 'ready' && page.name !== 'account') bootMode = 'account';
+  // "plans" draws the account page too, whose card shows every status itself (a disconnect
+  // started there keeps its dialog instead of giving way to the recovery screen).
+  else if (account && account.status !== 'ready' && page.name !== 'account' && page.name !== 'plans') bootMode = 'account';
   else if (titleList.length === 0) bootMode = 'catalog';
 
   // 1. parental lock listener
@@ -326,6 +328,9 @@ export function AppRoot() {
     if (page.name === 'account') refreshAccount();
   }, [page.name, refreshAccount]);
 
+  // 19. the notification feed's own effect (it starts over whenever its owner changes)
+  const feed = useNotificationFeed(account, session);
+
   const context: AppContext = {
     state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
     patch,
@@ -363,7 +368,7 @@ export function AppRoot() {
     disconnectAccount: accountLife.disconnectAccount,
     parent,
     setParent,
-    feed: emptyNotificationFeed,
+    feed,
     downloads,
     downloadStore: { ...downloadStore, items: downloads },
     libraryStore: emptyLibraryStore,

@@ -15,6 +15,7 @@ import { profileAvatars } from '../data/profileAvatars';
 import { playUiSound } from '../tv/uiSounds';
 import { PlaybackOptionsPanel } from './PlaybackOptionsPanel';
 import { LoginDialog } from '../account/LoginDialog';
+import { DisconnectDialog } from '../account/DisconnectDialog';
 import { DesignerContactCard } from '../catalogue/HomeCollections';
 import { GalleryViewer } from '../catalogue/GalleryViewer';
 import './modalHost.css';
@@ -160,8 +161,7 @@ export const modalBodies: Partial<Record<ModalType, ModalBody>> = {
   profiles: ProfilesBody,
   reset: ResetBody,
   connection: ({ ctx, setBusy }) => <LoginDialog Button={Button} Icon={Icon} onConnected={ctx.connectAccount} setModalBusy={setBusy} />,
-  /** Disconnect dialog: `Button`, `disconnect` = `ctx.disconnectAccount`, `busy`, `setBusy`, `close`. */
-  disconnect: undefined,
+  disconnect: ({ ctx, busy, setBusy, close, Button: Btn }) => <DisconnectDialog Button={Btn} disconnect={ctx.disconnectAccount} busy={busy} setBusy={setBusy} close={close} />,
   /**
    * Download choice: `title` = `modal.item`, `season`, `episode`, `Button`, `store` = `ctx.downloadStore`,
    * `nonce` = the session's nonce, `setBusy`, `onAdded` = close then `ctx.showDownloadToast`,

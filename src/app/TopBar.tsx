@@ -8,6 +8,7 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { formatNumber } from '../ui/persianNumbers';
 import { profileAvatars } from '../data/profileAvatars';
+import { MembershipCrown } from '../account/MembershipCrown';
 
 interface NavEntry {
   readonly page: PageName;
@@ -38,7 +39,7 @@ export function TopBar() {
   const ctx = appContext();
   const current = ctx.page.name;
   const downloads = countUnseenCompletions(ctx.downloads, ctx.state.seenDownloads);
-  const unread = ctx.feed.firstPage?.unread ?? 0;
+  const unread = ctx.feed.news?.unread ?? 0;
   const connected = ctx.account?.status === 'ready' && ctx.account.user !== undefined;
   return (
     <header className="topbar">
@@ -82,6 +83,7 @@ export function TopBar() {
             <>
               <img className="account-avatar" src={profileAvatars[ctx.state.profile] ?? profileAvatars[0]} alt="" />
               <span className="account-name">{ctx.account?.user?.name}</span>
+              <MembershipCrown membership={ctx.account?.membership} />
             </>
           ) : (
             <>

@@ -17,6 +17,9 @@ import { PeopleScreen } from '../catalogue/PeopleScreen';
 import { PersonScreen } from '../catalogue/PersonScreen';
 import { CompanyScreen } from '../catalogue/CompanyScreen';
 import { ChartsScreen } from '../catalogue/ChartsScreen';
+import { AccountScreen } from '../account/AccountScreen';
+import { NotificationsScreen } from '../account/NotificationsScreen';
+import { Icon } from '../ui/Icon';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -90,6 +93,24 @@ export function renderPage(ctx: AppContext): ReactNode {
       // A kids profile's age limit restricts the charts as a lock does: a hidden title is left
       // out, never listed as missing from the archive.
       return <ChartsScreen key={ctx.page.name} kind={ctx.page.name === 'top250' ? 'top250' : 'boxoffice'} Button={Button} nav={ctx.nav} titles={ctx.titles} restricted={ctx.parent !== null || ctx.sourceAge !== null} />;
+    case 'account':
+    case 'plans':
+      return <AccountScreen />;
+    case 'notifications':
+      return (
+        <NotificationsScreen
+          key={String(ctx.account?.user?.id ?? 'guest')}
+          feed={ctx.feed}
+          account={ctx.account}
+          session={ctx.session}
+          Button={Button}
+          Icon={Icon}
+          setModal={ctx.setModal}
+          nav={ctx.nav}
+          titles={ctx.titles}
+          parent={ctx.parent}
+        />
+      );
     default:
       return <HomeScreen />;
   }

@@ -14,6 +14,7 @@ import { companyKey, normalizePerson } from './peopleKeys';
 import { hasRating, runtimeText, shownScores, storyPreview, yearText } from './titleFacts';
 import { titlePageTexts as texts } from './texts';
 import type { TitleEpisode, TitleRecord, TitleSeason } from './titleRecord';
+import { TitleFollowButton } from '../account/TitleFollowButton';
 import './titleDetail.css';
 
 /** How many other titles the closing rail offers. */
@@ -149,6 +150,10 @@ export function TitleDetailScreen({ title }: { title: TitleRecord }) {
             <Button className="secondary" icon={saved ? 'check' : 'add'} data-sound="silent" aria-busy={ctx.saving ? 'true' : undefined} onClick={() => ctx.toggleSave(title.id)}>
               {saved ? texts.saved : texts.save}
             </Button>
+            {/* The switch needs a title the site knows and a profile to scope it to; a guest's press signs in. */}
+            {isSeries && typeof title.contentId === 'number' && (ctx.account?.status !== 'ready' || ctx.account.profilePolicy?.key) ? (
+              <TitleFollowButton contentId={title.contentId} account={ctx.account} session={ctx.session} Button={Button} setModal={ctx.setModal} notify={ctx.notify} />
+            ) : null}
           </div>
         </div>
       </div>

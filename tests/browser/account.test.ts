@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
+import { shellRecorder } from './fixtures/shellRecorder';
 import { fixtureByAge, serveFixtureCatalog, shownTitleIds } from './fixtures';
 import { adultUserId, kidsUserId } from '../../sim/accounts';
 
@@ -13,8 +14,6 @@ beforeAll(async () => {
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
 
-/** A television shell object that records what the page posts to it. */
-const shellRecorder = `window.TavorineTransfers = { posted: [], postMessage(text) { this.posted.push(JSON.parse(text)); } };`;
 
 interface HookWindow {
   tavorineTestHooks: { context(): { nav(name: string, params: Record<string, unknown>): void } };

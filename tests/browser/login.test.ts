@@ -32,8 +32,6 @@ interface HookWindow {
   setPageHidden(hidden: boolean): void;
 }
 
-/** Lets a test hide and show the page as another tab or the TV's home screen would. */
-
 const pollPath = '/tv-api/device-authorizations/token';
 
 async function openLogin(options: { clock?: boolean } = {}): Promise<Page> {

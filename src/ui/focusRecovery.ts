@@ -1,0 +1,49 @@
+// Focus that a screen's own change took away (a focused button disabled while it works, or
+// removed once its job is done) is given back on the next frame to the button that now
+// stands where it stood, so the remote always has a visible control to move from.
+import { useEffect, useRef, type RefObject } from 'react';
+
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active === document.documentElement;
+}
+
+function buttonsOf(scope: Element): HTMLButtonElement[] {
+  return Array.from(scope.querySelectorAll('button'));
+}
+
+/**
+ * When the focus rests on the page body, focuses the enabled button of `scope` nearest to
+ * position `index` among its buttons (the first one when the index is unknown).
+ */
+export function recoverFocus(scope: Element | null, index = 0): void {
+  if (!scope || !focusLost()) return;
+  const buttons = buttonsOf(scope);
+  const order = buttons.map((button, position) => ({ button, distance: Math.abs(position - index) + (position < index ? 0.5 : 0) }));
+  const target = order.filter((entry) => !entry.button.disabled).sort((a, b) => a.distance - b.distance)[0]?.button;
+  target?.focus();
+}
+
+/**
+ * Watches `scope`: the position of its focused button is kept on every focus change, and
+ * after each change of `trigger` (unless `paused`) lost focus is recovered near it.
+ */
+export function useFocusRecovery(scope: RefObject<Element | null>, trigger: readonly unknown[], paused = false): void {
+  const position = useRef(0);
+  useEffect(() => {
+    const remember = (event: Event) => {
+      const element = scope.current;
+      const index = element ? buttonsOf(element).indexOf(event.target as HTMLButtonElement) : -1;
+      if (index >= 0) position.current = index;
+    };
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, [scope]);
+  useEffect(() => {
+    if (paused) return undefined;
+    const frame = requestAnimationFrame(() => recoverFocus(scope.current, position.current));
+    return () => cancelAnimationFrame(frame);
+    // The trigger list is the caller's dependency list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paused, ...trigger]);
+}
