@@ -77,7 +77,7 @@ describe('start-up read', () => {
 });
 
 describe('stored preferences outside their values', () => {
-  const prefsOf = (prefs: Record<string, unknown>) => loadAppState(memoryStorage({ [appStateStorageKey]: JSON.stringify({ prefs }) })).prefs as Record<string, unknown>;
+  const prefsOf = (prefs: Record<string, unknown>) => loadAppState(memoryStorage({ [appStateStorageKey]: JSON.stringify({ prefs }) })).prefs as unknown as Record<string, unknown>;
 
   it.each([
     ['a speed of 100 (the player would refuse it)', 'speed', 100, undefined],
