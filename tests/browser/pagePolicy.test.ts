@@ -53,6 +53,11 @@ describe('page policy', () => {
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.currentTime), { timeout: 20_000 }).toBeGreaterThan(1);
     expect(secondPaths.some((path) => /^\/tavorine-stream\/[A-Za-z0-9_-]{43}\/seg\d+\.ts$/.test(path))).toBe(true);
     expect(refused).toEqual([]);
+    // The second site's images, and the stream and download hosts for the library's requests.
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'))!;
+    const directive = (name: string) => policy.split(';').map((part) => part.trim().split(/\s+/)).find(([head]) => head === name)!.slice(1);
+    expect(directive('img-src')).toContain(`http://localhost:${harness.sim.port}`);
+    expect(directive('connect-src')).toEqual(expect.arrayContaining([`http://127.0.0.2:${harness.sim.port}`, `http://localhost:${harness.sim.port}`]));
   });
 
   it('an official trailer from the configured origin opens from the detail page by remote', async () => {
