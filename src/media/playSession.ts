@@ -65,7 +65,7 @@ export function resolveContentId(title: TitleRecord, season = 1, episode = 1): n
 }
 
 /** A variant id: what the site's variant names are made of. */
-export const variantIdPattern = /^[a-z0-9_-]{1,80}$/;
+const variantIdPattern = /^[a-z0-9_-]{1,80}$/;
 /** A label or language longer than this is not one a viewer could read in the chooser. */
 const labelMax = 80;
 
