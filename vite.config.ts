@@ -56,19 +56,26 @@ function shippedFiles(): Plugin {
   };
 }
 
+/** Sources of one directive: the fixed ones, then each origin once. */
+function sources(fixed: string, origins: readonly string[]): string {
+  return [fixed, ...new Set(origins)].join(' ');
+}
+
 /**
  * The page's Content-Security-Policy: scripts only from the page's own origin (no inline
  * script, no eval); frames only from the trailer service and the download hosts (a leased
- * link is saved through a hidden sandboxed frame); media and requests same-origin.
+ * link is saved through a hidden sandboxed frame). Images, media and requests reach what the
+ * build settings admit: the two sites' images, the stream hosts for the element and the HLS
+ * library's requests, and the download hosts where a download is fetched.
  */
 function contentSecurityPolicy(settings: ReturnType<typeof settingsFromEnv>): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${settings.siteOrigin}`,
-    "media-src 'self' blob:",
-    "connect-src 'self'",
+    `img-src ${sources("'self' data: blob:", [settings.siteOrigin, settings.secondSiteOrigin])}`,
+    `media-src ${sources("'self' blob:", settings.streamOrigins)}`,
+    `connect-src ${sources("'self'", [...settings.streamOrigins, ...settings.downloadOrigins])}`,
     "font-src 'self'",
     `frame-src ${[...settings.trailerOrigins, ...settings.downloadOrigins].join(' ') || "'none'"}`,
     "object-src 'none'",

@@ -2,6 +2,7 @@
 // that name them, the media sessions opened for devices and the progress saved per viewer.
 // The files themselves are made by scripts/make-test-media.mjs into ".media/".
 import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -130,6 +131,12 @@ export function saveProgress(sim: SimulatorCore, userId: number, record: SimProg
   mediaStore(sim).progress.set(`${userId}:${record.content_id}`, record);
 }
 
+/**
+ * Switches of the media files (sim.switches.set(name, value)):
+ *   "segmentsOrigin"  an origin: HLS playlists name their segments absolutely on it
+ */
+export const mediaSwitches = { segmentsOrigin: 'segmentsOrigin' } as const;
+
 const streamPath = /^\/tavorine-stream\/([A-Za-z0-9_-]{43})(\/.*)?$/;
 
 /**
@@ -144,6 +151,17 @@ export function serveStream(req: IncomingMessage, res: ServerResponse, path: str
   let file: string | null = null;
   if (entry && !entry.folder && rest === '') file = join(simMediaDir, entry.path);
   if (entry && entry.folder) file = rest === '' || rest === '/' ? join(simMediaDir, entry.path, 'index.m3u8') : safeJoin(join(simMediaDir, entry.path), rest);
+  const segmentsOrigin = sim.switches.get(mediaSwitches.segmentsOrigin);
+  // Stream hosts that serve another origin's page answer its cross-origin requests.
+  if (typeof segmentsOrigin === 'string') res.setHeader('Access-Control-Allow-Origin', '*');
+  if (file && entry?.folder && (rest === '' || rest === '/') && typeof segmentsOrigin === 'string' && existsSync(file)) {
+    // A CDN's playlist: every segment named absolutely on another of the stream hosts.
+    const base = `${segmentsOrigin}/tavorine-stream/${found[1]}/`;
+    const playlist = readFileSync(file, 'utf8').replace(/^(?!#)(\S+)$/gm, (line) => base + line);
+    res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache' });
+    res.end(playlist);
+    return true;
+  }
   if (file && serveFile(req, res, file)) return true;
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end('no such stream');

@@ -149,7 +149,7 @@ export function LoginDialog({ Button, Icon, onConnected, setModalBusy }: LoginDi
             <Icon name="check" />
             <h3>{loginTexts.welcome}</h3>
             <p>
-              {state.userName}
+              <bdi>{state.userName}</bdi>
               {loginTexts.welcomeTail}
             </p>
           </div>
@@ -246,7 +246,6 @@ function LoginBody({ flow, state, Button, Icon, codeLeft, cooldownLeft }: BodyPr
             type="tel"
             inputMode="numeric"
             dir="ltr"
-            maxLength={phoneDigitsMax}
             placeholder="09xxxxxxxxx"
             disabled={busy}
             value={state.phone}
@@ -300,7 +299,6 @@ function LoginBody({ flow, state, Button, Icon, codeLeft, cooldownLeft }: BodyPr
           inputMode="numeric"
           autoComplete="one-time-code"
           dir="ltr"
-          maxLength={codeDigits}
           aria-invalid={otpStatus === 'invalid'}
           readOnly={busy || codeLeft === 0}
           value={code}

@@ -143,7 +143,9 @@ export function PairingScreen({ Button, Icon, onConnected }: PairingScreenProps)
         <>
           <h3 className="pairing-heading">{pairingTexts.phases[phase][0]}</h3>
           <p className="pairing-line">{pairingTexts.phases[phase][1]}</p>
-          {phase === 'connected' && pairing.name ? <p className="pairing-name">{pairing.name}</p> : null}
+          {phase === 'connected' && pairing.name ? <p className="pairing-name">
+              <bdi>{pairing.name}</bdi>
+            </p> : null}
         </>
       )}
       {phase === 'starting' ? (

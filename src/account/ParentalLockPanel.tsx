@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState, type ComponentType, type RefObject 
 import { clearParentalLock, isValidParentalLock, parentalLimits, setParentalLock, type ParentalLimit, type ParentalLockState } from './parentalLock';
 import { Button as SharedButton, type ButtonProps } from '../ui/Button';
 import { formatNumber } from '../ui/persianNumbers';
+import { digitsOnly } from './digits';
 import { parentalTexts } from './texts';
 import './ParentalLockPanel.css';
 
@@ -15,10 +16,8 @@ export interface ParentalLockPanelProps {
   Button?: ComponentType<ButtonProps>;
 }
 
-/** Keeps ASCII, Persian and Arabic-Indic digits, and of them the first six. */
-function pinDigits(value: string): string {
-  return value.replace(/[^0-9\u06f0-\u06f9\u0660-\u0669]/g, '').slice(0, 6);
-}
+/** Digits a PIN holds. */
+const pinLength = 6;
 
 function years(limit: number): string {
   return `${formatNumber(limit)}${parentalTexts.years}`;
@@ -34,11 +33,10 @@ function PinField(props: { label: string; value: string; disabled: boolean; onCh
         type="password"
         inputMode="numeric"
         autoComplete="off"
-        maxLength={6}
         dir="ltr"
         disabled={props.disabled}
         value={props.value}
-        onChange={(event) => props.onChange(pinDigits(event.target.value))}
+        onChange={(event) => props.onChange(digitsOnly(event.target.value, pinLength))}
       />
     </label>
   );

@@ -72,6 +72,13 @@ function loadingFrom(previous: AccountValue | null): AccountValue {
   return previous ? { ...previous, status: 'loading', membership: null } : { status: 'loading', membership: null };
 }
 
+/** The last known profile policy of an account, as members to carry into its next value. */
+function knownPolicy(account: AccountValue | null, userId?: number): Pick<AccountValue, 'profilePolicy'> {
+  if (!account || account.profilePolicy === undefined) return {};
+  if (userId !== undefined && account.user?.id !== userId) return {};
+  return { profilePolicy: account.profilePolicy };
+}
+
 export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifecycleStore {
   const requests = deps.requests ?? defaultRequests;
   const forget = deps.forgetOfflineFiles ?? forgetOfflineFiles;
@@ -137,9 +144,11 @@ export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifec
     // "loading" after signing in again from any entry point.
     refreshBlocked = false;
     connectGeneration += 1;
+    // The same account signing in again keeps hiding what its profile hid until the overview answers.
+    const kept = session.user ? knownPolicy(state.account, session.user.id) : {};
     set({
       session,
-      account: session.user ? { user: session.user, status: 'loading', membership: null } : { status: 'loading', membership: null },
+      account: session.user ? { user: session.user, status: 'loading', membership: null, ...kept } : { status: 'loading', membership: null },
     });
     deps.closeModal();
     if (deps.pageName() === 'account') refreshAccount(session);
@@ -153,7 +162,8 @@ export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifec
     const generation = connectGeneration;
     current?.abort();
     current = null;
-    set({ account: { status: 'disconnecting', membership: null } });
+    const policy = knownPolicy(state.account);
+    set({ account: { status: 'disconnecting', membership: null, ...policy } });
     const handle = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -168,7 +178,7 @@ export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifec
       set({ session: null, account: null });
       deps.notify(accountTexts.disconnected, undefined, 'info');
     } catch (error) {
-      if (generation === connectGeneration) set({ account: { status: 'logout-error', membership: null } });
+      if (generation === connectGeneration) set({ account: { status: 'logout-error', membership: null, ...policy } });
       throw timedOut ? new SiteRequestError('timeout', siteTexts.timeout) : error;
     } finally {
       clearTimeout(timer);
@@ -192,9 +202,20 @@ export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifec
   };
 }
 
-/** The profile's maturity limit: what the title visibility rule applies besides the lock. */
+/** The strictest maturity limit a profile policy can carry (a kids limit runs from 0). */
+export const strictestProfileLimit = 0;
+
+/**
+ * The profile's maturity limit: what the title visibility rule applies besides the lock.
+ * While a signed-in account's policy is not known (loading after a sign-in, a failed
+ * overview, a disconnect under way) the account's last known policy applies, and when none
+ * is known the strictest limit, so a kids profile never sees a title above its limit.
+ * A guest (no account) has no profile limit.
+ */
 export function sourceAge(account: AccountValue | null): number | null {
-  const limit = account?.profilePolicy?.maturityLimit;
+  if (!account) return null;
+  if (account.status !== 'ready' && account.profilePolicy === undefined) return strictestProfileLimit;
+  const limit = account.profilePolicy?.maturityLimit;
   return typeof limit === 'number' ? limit : null;
 }
 

@@ -17,3 +17,12 @@ export function toAsciiDigits(value: unknown): string {
 export function toPersianDigits(value: string): string {
   return value.replace(/[0-9]/g, (digit) => String.fromCharCode(persianZero + Number(digit)));
 }
+
+/**
+ * Digits only (any digit form becomes ASCII), then cut to `max`. Digit fields carry no
+ * `maxLength`: the browser would cut a pasted "0912 123 4567" or a whole SMS text before
+ * its spaces and words are dropped here.
+ */
+export function digitsOnly(value: string, max: number): string {
+  return toAsciiDigits(value).replace(/[^0-9]/g, '').slice(0, max);
+}

@@ -5,7 +5,7 @@
 // 25 s limit, its effects applied only while the dialog is open and its generation current.
 import { AuthError, checkLoginReply, checkOtpChallenge, isAuthError, normalizePhone, requestAuthApi, type AuthEndpointKey, type AuthRequestOptions, type OtpChallenge } from './phoneLogin';
 import { getDeviceId, type DeviceId } from './deviceId';
-import { toAsciiDigits } from './digits';
+import { digitsOnly, toAsciiDigits } from './digits';
 import { isSiteRequestError } from './siteRequest';
 import type { SessionRecord } from './session';
 import { loginTexts } from './texts';
@@ -96,10 +96,6 @@ export function loginErrorText(failure: unknown): string {
   return loginTexts.codes[message] ?? loginTexts.fallback;
 }
 
-/** Digits only (any digit form typed becomes ASCII), cut to `max`. */
-export function digitsOnly(value: string, max: number): string {
-  return toAsciiDigits(value).replace(/[^0-9]/g, '').slice(0, max);
-}
 
 /** Whole seconds left until `until`, never negative. */
 export function secondsLeft(until: number, now: number): number {

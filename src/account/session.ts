@@ -167,7 +167,7 @@ export function toAccountRecord(reply: unknown, expectedId?: number): AccountRec
     user: { id: profile.id, name: profile.display_name.slice(0, nameCap) },
     membership: {
       active: subscription.active,
-      planName: typeof subscription.plan_title === 'string' ? subscription.plan_title : defaultPlanName,
+      planName: typeof subscription.plan_title === 'string' ? subscription.plan_title.slice(0, nameCap) : defaultPlanName,
       expiresAt: typeof endsAt === 'string' ? endsAt : null,
       startsAt: isIsoDateTime(subscription.starts_at) ? subscription.starts_at : null,
       daysRemaining: isWholeNumber(days) && days >= 0 ? days : null,

@@ -8,6 +8,7 @@ import type { ModalRequest, ModalType } from './modal';
 import { appTexts } from './texts';
 import { appStateDefaults } from './appState';
 import { isTrailerAddress } from './trailerAddress';
+import { DialogErrorBoundary } from './ErrorBoundary';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { SmartImage } from '../ui/SmartImage';
@@ -324,7 +325,11 @@ export function ModalHost({ modal, close }: ModalHostProps) {
         <Button ref={closeButton} className="icon-only modal-close" icon="close" aria-label={appTexts.close} disabled={busy} onClick={requestClose} />
       </header>
       <div className="modal-body">
-        {Body ? <Body key={modalKey(modal)} modal={modal} ctx={ctx} close={close} busy={busy} setBusy={setBusy} Button={Button} Icon={Icon} /> : null}
+        {Body ? (
+          <DialogErrorBoundary key={modalKey(modal)} close={close} clearBusy={() => setBusy(false)}>
+            <Body modal={modal} ctx={ctx} close={close} busy={busy} setBusy={setBusy} Button={Button} Icon={Icon} />
+          </DialogErrorBoundary>
+        ) : null}
       </div>
     </dialog>
   );

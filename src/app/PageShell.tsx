@@ -8,6 +8,7 @@ import { renderPage } from './pageTable';
 import { ModalHost } from './ModalHost';
 import { AppToaster, InstantToast } from './notices';
 import { TopBar } from './TopBar';
+import { PageErrorBoundary } from './ErrorBoundary';
 import './pageShell.css';
 
 /** Home counts as scrolled once its page area is past this offset (the top bar then takes its backdrop). */
@@ -52,7 +53,7 @@ export function PageShell({ catalogRetrying, instantNotice, homeScrolled, setHom
         transition={ctx.reduced ? { duration: 0 } : pageTransition}
         onScroll={onScroll}
       >
-        {renderPage(ctx)}
+        <PageErrorBoundary goHome={() => ctx.nav('home')}>{renderPage(ctx)}</PageErrorBoundary>
       </motion.main>
       {ctx.modal ? <ModalHost modal={ctx.modal} close={() => ctx.setModal(null)} /> : null}
       <AppToaster />

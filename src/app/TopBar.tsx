@@ -82,7 +82,7 @@ export function TopBar() {
           {connected ? (
             <>
               <img className="account-avatar" src={profileAvatars[ctx.state.profile] ?? profileAvatars[0]} alt="" />
-              <span className="account-name">{ctx.account?.user?.name}</span>
+              <bdi className="account-name">{ctx.account?.user?.name}</bdi>
               <MembershipCrown membership={ctx.account?.membership} />
             </>
           ) : (

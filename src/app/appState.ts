@@ -83,7 +83,7 @@ export const appStateDefaults: Readonly<AppState> = Object.freeze({
   selections: {},
 }) as Readonly<AppState>;
 
-type Shape = 'list' | 'object' | 'text' | 'number' | 'boolean' | 'avatar';
+type Shape = 'list' | 'object' | 'text' | 'number' | 'avatar';
 
 // The form each known member must have; a stored member of another form takes its default,
 // so one damaged member never breaks every start.
@@ -103,17 +103,56 @@ const memberShapes: Record<string, Shape> = {
   selections: 'object',
 };
 
-const prefShapes: Record<string, Shape> = {
-  light: 'boolean',
-  reduced: 'boolean',
-  autoNext: 'boolean',
-  subtitles: 'boolean',
-  subtitleSize: 'number',
-  quality: 'text',
-  audio: 'text',
-  uiSounds: 'boolean',
-  uiVolume: 'number',
-  uiSoundBank: 'text',
+/** The values each preference may hold; a stored value outside them takes its default. */
+export const speedValues: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
+export const subtitleSizeValues: readonly number[] = [20, 24, 30];
+export const qualityValues: readonly QualityPref[] = ['خودکار', '1080p', '720p', '480p'];
+export const libraryTabValues: readonly LibraryTab[] = ['saved', 'history'];
+export const settingsSectionValues: readonly SettingsSection[] = ['display', 'playback', 'sound', 'parent', 'device'];
+export const captionBackgroundValues: readonly string[] = ['shadow', 'solid'];
+/** The settings range's top: louder clicks drown the soundtrack. */
+export const uiVolumeMax = 0.65;
+const archiveFilterMembers = ['genre', 'year', 'rating'] as const;
+const archiveFilterKinds = ['movie', 'series'] as const;
+
+const oneOf =
+  (values: readonly unknown[]) =>
+  (value: unknown): boolean =>
+    values.includes(value);
+const isBoolean = (value: unknown): boolean => typeof value === 'boolean';
+const isText = (value: unknown): boolean => typeof value === 'string';
+
+/**
+ * The stored archive filters, kept per kind only in their own form (an object whose genre,
+ * year and rating are texts); whether a genre or year still exists is the archive screen's
+ * business. Null when nothing of them can be kept.
+ */
+export function readArchiveFilters(value: unknown): AppPrefs['archiveFilters'] | null {
+  if (!isPlainObject(value)) return null;
+  const kept: Partial<Record<'movie' | 'series', ArchiveFiltersPref>> = {};
+  for (const kind of archiveFilterKinds) {
+    const entry = value[kind];
+    if (isPlainObject(entry) && archiveFilterMembers.every((name) => entry[name] === undefined || typeof entry[name] === 'string')) kept[kind] = entry;
+  }
+  return kept;
+}
+
+const prefDomains: Record<string, (value: unknown) => boolean> = {
+  light: isBoolean,
+  reduced: isBoolean,
+  autoNext: isBoolean,
+  subtitles: isBoolean,
+  subtitleSize: oneOf(subtitleSizeValues),
+  quality: oneOf(qualityValues),
+  audio: isText,
+  uiSounds: isBoolean,
+  uiVolume: (value) => typeof value === 'number' && value >= 0 && value <= uiVolumeMax,
+  uiSoundBank: isText,
+  archiveFilters: (value) => readArchiveFilters(value) !== null,
+  libraryTab: oneOf(libraryTabValues),
+  settingsSection: oneOf(settingsSectionValues),
+  speed: oneOf(speedValues),
+  captionBackground: oneOf(captionBackgroundValues),
 };
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -130,8 +169,6 @@ function fits(value: unknown, shape: Shape): boolean {
       return typeof value === 'string';
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
-    case 'boolean':
-      return typeof value === 'boolean';
     case 'avatar':
       return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 5;
   }
@@ -150,10 +187,12 @@ export function mergeStoredState(stored: Record<string, unknown>): AppState {
   }
   const prefs: Record<string, unknown> = { ...defaultPrefs };
   if (isPlainObject(stored.prefs)) {
+    // A preference outside its values takes its default (absent for the run-time ones), so
+    // a damaged one never breaks a screen on every start.
     for (const [name, value] of Object.entries(stored.prefs)) {
-      const shape = prefShapes[name];
-      if (shape && !fits(value, shape)) continue;
-      prefs[name] = value;
+      const domain = prefDomains[name];
+      if (domain && !domain(value)) continue;
+      prefs[name] = name === 'archiveFilters' ? readArchiveFilters(value) : value;
     }
   }
   next.prefs = prefs;

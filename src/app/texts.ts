@@ -67,6 +67,11 @@ export const appTexts = {
   parentSettings: 'تنظیمات والدین',
   settingsTitle: 'تنظیمات تجربهٔ تماشا',
   settingsEyebrow: 'TAVORINE / CONTROL CENTER',
+  // Error boundaries
+  screenFailed: 'این صفحه نمایش داده نشد',
+  screenFailedText: 'مشکلی در نمایش این بخش پیش آمد. به خانه برگردید و دوباره امتحان کنید.',
+  screenFailedHome: 'بازگشت به خانه',
+  dialogFailed: 'این پنجره نمایش داده نشد. آن را ببندید و دوباره امتحان کنید.',
 } as const;
 
 /** The settings page and the player's options panel. */

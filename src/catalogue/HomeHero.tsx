@@ -96,7 +96,17 @@ export function HomeHero({ titles, featured, state, account, nav, play, Button, 
         <div className="hero-shade" />
       </div>
       <div className="hero-copy">
-        <h1 className="hero-welcome">{userName.trim() !== '' ? texts.welcomeHello + userName + texts.welcomeContinue : texts.welcomeGuest}</h1>
+        <h1 className="hero-welcome">
+          {userName.trim() !== '' ? (
+            <>
+              {texts.welcomeHello}
+              <bdi>{userName}</bdi>
+              {texts.welcomeContinue}
+            </>
+          ) : (
+            texts.welcomeGuest
+          )}
+        </h1>
         <p className="hero-line">{texts.welcomeLine}</p>
         <p className="hero-kicker">
           <span>{watched > 0 ? texts.kickerResume : texts.kickerPick}</span>

@@ -1,7 +1,7 @@
 // The full title from the site: POST "/tv-api/content/<id>" by content id, public id or
 // slug and kind, its strict check, and its mapping to a hydrated record.
+import { isTrailerAddress } from '../app/trailerAddress';
 import { isSiteRequestError, siteRequest, type FetchLike } from '../account/siteRequest';
-import { hasOneOfOrigins, settings } from '../app/settings';
 import { CatalogueError, checkArchiveReply, isRecord, isWholeNumber, type ArchiveItem } from './archiveRequest';
 import { isSiteImageUrl } from './siteImage';
 import { liveItemToTitle } from './liveTitle';
@@ -99,23 +99,6 @@ function isImageText(value: unknown): boolean {
   return typeof value === 'string' && value !== '' && isSiteImageUrl(value);
 }
 
-/**
- * The reply's trailer rule: null, or an address on a configured trailer origin without user
- * or password. The origin comparison covers scheme, host and port, so the loopback build's
- * simulator can answer with trailers of its own.
- */
-function isTrailerReplyAddress(value: unknown): boolean {
-  if (value === null) return true;
-  if (typeof value !== 'string') return false;
-  let address: URL;
-  try {
-    address = new URL(value);
-  } catch {
-    return false;
-  }
-  return address.username === '' && address.password === '' && hasOneOfOrigins(address, settings.trailerOrigins);
-}
-
 function checkCredits(details: unknown): void {
   const fail = () => new CatalogueError(detailTexts.badCredits);
   if (!isRecord(details)) throw fail();
@@ -145,7 +128,7 @@ export function checkDetailReply(reply: unknown, id: DetailRequestId): DetailRep
       throw new CatalogueError(detailTexts.badThumbs);
     }
   }
-  if (!('trailerOfficial' in (details as object)) || !isTrailerReplyAddress(trailerOfficial)) throw new CatalogueError(detailTexts.badTrailer);
+  if (!('trailerOfficial' in (details as object)) || (trailerOfficial !== null && !isTrailerAddress(trailerOfficial))) throw new CatalogueError(detailTexts.badTrailer);
   const seasons = reply.seasons;
   if (!Array.isArray(seasons) || seasons.length > maxSeasons) throw new CatalogueError(detailTexts.badSeasons);
   const episodeIds = new Set<number>();

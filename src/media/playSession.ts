@@ -64,6 +64,48 @@ export function resolveContentId(title: TitleRecord, season = 1, episode = 1): n
   throw new Error(mediaTexts.episodeNotReady);
 }
 
+/** A variant id: what the site's variant names are made of. */
+const variantIdPattern = /^[a-z0-9_-]{1,80}$/;
+/** A label or language longer than this is not one a viewer could read in the chooser. */
+const labelMax = 80;
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length <= labelMax ? value : undefined;
+}
+
+/** Copies `entry` with the named members set, leaving out those that are undefined. */
+function withMembers<T extends Record<string, unknown>>(entry: Record<string, unknown>, members: Record<string, unknown>): T {
+  const copy: Record<string, unknown> = { ...entry };
+  for (const [name, value] of Object.entries(members)) {
+    if (value === undefined) delete copy[name];
+    else copy[name] = value;
+  }
+  return copy as T;
+}
+
+/** True when the three members every variant needs can be read: the id, `web` and the height. */
+export function hasVariantCore(entry: unknown): entry is Record<string, unknown> & { id: string; web: boolean; quality: number } {
+  return (
+    isObject(entry) &&
+    typeof entry.id === 'string' &&
+    variantIdPattern.test(entry.id) &&
+    typeof entry.web === 'boolean' &&
+    typeof entry.quality === 'number' &&
+    Number.isFinite(entry.quality) &&
+    entry.quality >= 0
+  );
+}
+
+/** One variant read as its types, or null when it cannot be read; a member of another type is left out. */
+export function readStreamVariant(entry: unknown): StreamVariant | null {
+  if (!hasVariantCore(entry)) return null;
+  return withMembers<StreamVariant & Record<string, unknown>>(entry, {
+    default: typeof entry.default === 'boolean' ? entry.default : undefined,
+    edition: optionalText(entry.edition),
+    label: optionalText(entry.label),
+  });
+}
+
 /** Checks a play reply into a `PlaySession`; with `expectedContentId`, the session must be for it. */
 export function checkPlayReply(reply: unknown, expectedContentId?: number): PlaySession {
   if (
@@ -80,9 +122,21 @@ export function checkPlayReply(reply: unknown, expectedContentId?: number): Play
     if (content.id !== expectedContentId) throw new Error(mediaTexts.playReplyOtherTitle);
   }
   const url = checkStreamUrl(reply.playback_url);
-  const tracks = reply.text_tracks.map((track: unknown) => {
-    const entry = isObject(track) ? track : {};
-    return { ...entry, url: checkStreamUrl(entry.src) } as PlayTextTrack;
+  // Tracks and variants the player cannot read are left out rather than failing the whole
+  // session: the picture still plays without them.
+  const tracks: PlayTextTrack[] = [];
+  for (const track of reply.text_tracks as unknown[]) {
+    if (!isObject(track) || typeof track.src !== 'string') continue;
+    tracks.push(withMembers<PlayTextTrack>(track, { language: optionalText(track.language), label: optionalText(track.label), url: checkStreamUrl(track.src) }));
+  }
+  const variants = (reply.variants as unknown[]).map(readStreamVariant).filter((entry): entry is StreamVariant => entry !== null);
+  const resume = reply.resume_seconds;
+  return withMembers<PlaySession>(reply, {
+    url,
+    text_tracks: tracks,
+    variants,
+    resume_seconds: typeof resume === 'number' && Number.isFinite(resume) && resume >= 0 ? resume : undefined,
+    quality: typeof reply.quality === 'number' && Number.isFinite(reply.quality) && reply.quality >= 0 ? reply.quality : undefined,
+    source_id: typeof reply.source_id === 'string' ? reply.source_id : undefined,
   });
-  return { ...reply, url, text_tracks: tracks } as unknown as PlaySession;
 }

@@ -6,7 +6,7 @@
 import { SiteRequestError } from '../account/siteRequest';
 import { siteTexts } from '../account/texts';
 import { requestMediaApi, type MediaEndpointKey, type MediaRequestOptions } from './mediaApi';
-import { checkPlayReply, type PlaySession, type StreamVariant } from './playSession';
+import { checkPlayReply, hasVariantCore, type PlaySession, type StreamVariant } from './playSession';
 import { loadHlsLibrary, type HlsErrorData, type HlsLibrary, type HlsPlayer } from './hlsLibrary';
 import { mediaTexts } from './texts';
 
@@ -27,7 +27,6 @@ export interface PlaySessionRequest {
 const targetHeights: Readonly<Record<string, number>> = { '480p': 480, '720p': 720, '1080p': 1080 };
 /** More variants than any title has: a longer list is not a reply this client reads. */
 const variantListMax = 200;
-const variantIdPattern = /^[a-z0-9_-]{1,80}$/;
 
 function abortError(): SiteRequestError {
   return new SiteRequestError('aborted', siteTexts.aborted);
@@ -45,17 +44,7 @@ export function chooseVariant(reply: unknown, contentId: number, quality: string
     throw new Error(mediaTexts.variantsUnreadable);
   }
   for (const entry of variants) {
-    if (
-      !isObject(entry) ||
-      typeof entry.id !== 'string' ||
-      !variantIdPattern.test(entry.id) ||
-      typeof entry.web !== 'boolean' ||
-      typeof entry.quality !== 'number' ||
-      !Number.isFinite(entry.quality) ||
-      entry.quality < 0
-    ) {
-      throw new Error(mediaTexts.variantInvalid);
-    }
+    if (!hasVariantCore(entry)) throw new Error(mediaTexts.variantInvalid);
   }
   const target = targetHeights[quality];
   if (target === undefined) return '';

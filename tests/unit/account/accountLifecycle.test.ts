@@ -151,6 +151,34 @@ describe('connect and disconnect', () => {
     expect(store.getState().account?.status).toBe('ready');
   });
 
+  it('a kids account signing in again keeps its limit while its overview loads; another account gets the strictest', async () => {
+    const { store, probes, overviews } = setup('account');
+    store.refreshAccount();
+    probes[0].resolve(probed);
+    await settle();
+    overviews[0].resolve(kidsRecord);
+    await settle();
+    store.connectAccount({ nonce: 'abcd1234', user: kidsRecord.user });
+    expect(sourceAge(store.getState().account)).toBe(7);
+    store.connectAccount({ nonce: 'abcd1234', user: { id: 6, name: 'سارا' } });
+    expect(sourceAge(store.getState().account)).toBe(0);
+  });
+
+  it('a kids account being disconnected, and one whose disconnect failed, keep the limit', async () => {
+    const { store, probes, overviews, logouts } = setup();
+    store.refreshAccount();
+    probes[0].resolve(probed);
+    await settle();
+    overviews[0].resolve(kidsRecord);
+    await settle();
+    const done = store.disconnectAccount();
+    expect(sourceAge(store.getState().account)).toBe(7);
+    logouts[0].reject(new SessionError('logout_unconfirmed'));
+    await expect(done).rejects.toThrow();
+    expect(store.getState().account?.status).toBe('logout-error');
+    expect(sourceAge(store.getState().account)).toBe(7);
+  });
+
   it('a confirmed disconnect clears session and account and tells the viewer', async () => {
     const { store, deps, logouts } = setup();
     const done = store.disconnectAccount();

@@ -5,6 +5,7 @@ import type { SessionRecord } from '../../../src/account/session';
 import { SiteRequestError } from '../../../src/account/siteRequest';
 import { authTexts, loginTexts } from '../../../src/account/texts';
 import { fakeClock, settle } from '../support/fakeClock';
+import { digitsOnly } from '../../../src/account/digits';
 
 type Call = { key: AuthEndpointKey; body: Record<string, string>; nonce?: string };
 type Answer = unknown | Error | 'hang';
@@ -371,5 +372,17 @@ describe('error wording', () => {
     ['a site message in English', new Error('Something failed'), loginTexts.fallback],
   ])('%s', (_, failure, text) => {
     expect(loginErrorText(failure)).toBe(text);
+  });
+});
+
+describe('digits of a pasted text', () => {
+  it.each([
+    ['a phone number with spaces', '0912 123 4567', 11, '09121234567'],
+    ['a code in Persian digits with a space', '۱۲۳ ۴۵۶', 6, '123456'],
+    ['a code inside the SMS text', 'تاورین\nکد ورود شما: 482913\nاین کد را به کسی ندهید.', 6, '482913'],
+    ['a PIN in Arabic-Indic digits with a space', '١٣٥ ٧٩٠', 6, '135790'],
+    ['more digits than the field holds', '123456789', 6, '123456'],
+  ])('%s', (_label, text, max, expected) => {
+    expect(digitsOnly(text, max)).toBe(expected);
   });
 });

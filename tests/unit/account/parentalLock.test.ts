@@ -18,6 +18,8 @@ import {
   type PinCrypto,
 } from '../../../src/account/parentalLock';
 import { parentalTexts } from '../../../src/account/texts';
+import { sourceAge } from '../../../src/account/accountLifecycle';
+import type { AccountValue } from '../../../src/account/session';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 import type { KeyValueStorage } from '../../../src/app/storage';
 
@@ -115,6 +117,25 @@ describe('fitsAgeLimit and the visibility rule', () => {
     ['lock 16 and kids 7', { ...lock12, limit: 16 as const }, 7, { 'PG-13': false, PG: false, NR: false }],
   ])('%s', (_name, parent, sourceAge, expected) => {
     for (const [rating, shown] of Object.entries(expected)) expect(isTitleVisible(rated(rating), parent, sourceAge), rating).toBe(shown);
+  });
+});
+
+describe('the visibility rule while the profile policy is not known', () => {
+  const kids = { type: 'kids' as const, maturityLimit: 7, key: 'pr_kids_abc12345' };
+  const user = { id: 5, name: 'کیان' };
+  const ratings = ['G', 'TV-Y7', 'PG', 'PG-13', 'TV-MA', 'NR'];
+  const shownUnder = (account: AccountValue | null) => ratings.filter((rating) => isTitleVisible(rated(rating), null, sourceAge(account)));
+
+  it.each([
+    ['the first overview failed (no policy ever known)', { status: 'error', membership: null } as AccountValue, ['G']],
+    ['right after pairing, the overview still loading', { status: 'loading', user, membership: null } as AccountValue, ['G']],
+    ['a kids account reloading', { status: 'loading', user, profilePolicy: kids, membership: null } as AccountValue, ['G', 'TV-Y7']],
+    ['a kids account whose overview failed', { status: 'error', user, profilePolicy: kids, membership: null } as AccountValue, ['G', 'TV-Y7']],
+    ['a kids account being disconnected', { status: 'disconnecting', profilePolicy: kids, membership: null } as AccountValue, ['G', 'TV-Y7']],
+    ['an adult account reloading', { status: 'loading', user, profilePolicy: null, membership: null } as AccountValue, ratings],
+    ['a guest', null, ratings],
+  ])('%s', (_name, account, shown) => {
+    expect(shownUnder(account)).toEqual(shown);
   });
 });
 

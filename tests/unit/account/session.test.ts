@@ -120,6 +120,11 @@ describe('account overview replies', () => {
     expect(record.profilePolicy).toEqual({ type: 'kids', maturityLimit: 7 });
   });
 
+  it('a plan name of any length is cut like the display name, so it cannot push the account page apart', () => {
+    const record = toAccountRecord(overview((r) => (r.subscription.plan_title = 'ط'.repeat(5000))));
+    expect(record.membership.planName).toHaveLength(200);
+  });
+
   it.each([
     [403, { code: 'rest_cookie_invalid_nonce' }, 'nonce_expired'],
     [403, { error: 'tavorine_rest_nonce_invalid' }, 'nonce_expired'],

@@ -76,6 +76,44 @@ describe('start-up read', () => {
   });
 });
 
+describe('stored preferences outside their values', () => {
+  const prefsOf = (prefs: Record<string, unknown>) => loadAppState(memoryStorage({ [appStateStorageKey]: JSON.stringify({ prefs }) })).prefs as unknown as Record<string, unknown>;
+
+  it.each([
+    ['a speed of 100 (the player would refuse it)', 'speed', 100, undefined],
+    ['a speed of 0', 'speed', 0, undefined],
+    ['a speed as text', 'speed', '1.5', undefined],
+    ['a caption size off the three sizes', 'subtitleSize', 500, 24],
+    ['a caption background of another colour', 'captionBackground', 'pink', undefined],
+    ['an unknown quality', 'quality', '4K', '1080p'],
+    ['a volume above the range', 'uiVolume', 9, 0.25],
+    ['a negative volume', 'uiVolume', -1, 0.25],
+    ['an unknown library tab', 'libraryTab', 'downloads', undefined],
+    ['an unknown settings section', 'settingsSection', 'network', undefined],
+    ['archive filters as a list', 'archiveFilters', ['movie'], undefined],
+  ])('%s takes the default', (_label, name, value, expected) => {
+    const prefs = prefsOf({ [name]: value, autoNext: false });
+    expect(prefs[name]).toEqual(expected);
+    expect(prefs.autoNext).toBe(false);
+  });
+
+  it.each([
+    ['speed', 1.25],
+    ['subtitleSize', 30],
+    ['captionBackground', 'solid'],
+    ['quality', 'خودکار'],
+    ['libraryTab', 'history'],
+    ['settingsSection', 'device'],
+  ])('a value within the domain stays: %s', (name, value) => {
+    expect(prefsOf({ [name]: value })[name]).toBe(value);
+  });
+
+  it('archive filters keep only the kinds of their own form', () => {
+    const filters = { movie: { genre: 'درام', year: '2020', rating: '7' }, series: { genre: 5 }, music: { genre: 'راک' } };
+    expect(prefsOf({ archiveFilters: filters }).archiveFilters).toEqual({ movie: filters.movie });
+  });
+});
+
 describe('patch and pref', () => {
   it('function patches compose and see the latest record', () => {
     let state: AppState = { ...appStateDefaults };

@@ -22,7 +22,10 @@ describe('trailer addresses', () => {
     expect(isTrailerAddress(address, origins)).toBe(admitted);
   });
 
-  it('an http origin in the settings still admits no http address', () => {
-    expect(isTrailerAddress('http://127.0.0.1:4173/watch', ['http://127.0.0.1:4173'])).toBe(false);
+  it('a loopback build admits its own http origin whole, and nothing of another scheme or port', () => {
+    const loopback = ['http://127.0.0.1:4173'];
+    expect(isTrailerAddress('http://127.0.0.1:4173/watch?v=abc', loopback)).toBe(true);
+    expect(isTrailerAddress('https://127.0.0.1:4173/watch', loopback)).toBe(false);
+    expect(isTrailerAddress('http://127.0.0.1:4174/watch', loopback)).toBe(false);
   });
 });

@@ -120,9 +120,9 @@ describe('loadCatalog', () => {
   function replying(status: number, body: string): FetchLike {
     return async () => new Response(body, { status });
   }
-  const good = { id: 0, title: 'الف', kind: 'movie', poster: 'p.webp' };
+  const good = { id: 0, title: 'الف', kind: 'movie', poster: 'p.webp', details: { story: '', contentRating: '' } };
 
-  it('returns the array unchanged, duplicates included, and asks with no-cache', async () => {
+  it('returns well-formed records unchanged, duplicates included, and asks with no-cache', async () => {
     let init: RequestInit | undefined;
     const body = JSON.stringify([good, good, { ...good, id: 1, kind: 'series', extra: true }]);
     const records = await loadCatalog(async (_input, options) => {

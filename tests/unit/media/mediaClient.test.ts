@@ -3,6 +3,7 @@ import { productionSettings } from '../../../config/buildSettings';
 import { MediaApiError, requestMediaApi } from '../../../src/media/mediaApi';
 import { checkDownloadLink, checkStreamUrl } from '../../../src/media/mediaLinks';
 import { checkPlayReply, resolveContentId } from '../../../src/media/playSession';
+import { qualityChoice } from '../../../src/media/qualityChoice';
 import { checkDownloadList } from '../../../src/media/downloadRecord';
 import { buildProgressRecord } from '../../../src/media/progressRecord';
 import { isSiteRequestError } from '../../../src/account/siteRequest';
@@ -178,6 +179,46 @@ describe('checkPlayReply', () => {
     ['not an object', null],
   ])('%s is an invalid session', (_name, value) => {
     expect(() => checkPlayReply(value, 5)).toThrow('پاسخ نشست پخش معتبر نیست.');
+  });
+
+  const variant = { id: 'hd-720', web: true, quality: 720, label: 'اصلی' };
+  const track = reply.text_tracks[0];
+  it.each([
+    ['a resume point that is an object', { resume_seconds: { at: 5 } }],
+    ['a resume point that is negative', { resume_seconds: -4 }],
+    ['a resume point as text', { resume_seconds: '90' }],
+    ['a track label that is an object', { text_tracks: [{ ...track, label: { fa: 'x' } }] }],
+    ['a track language that is a list', { text_tracks: [{ ...track, language: ['fa'] }] }],
+    ['a track that is not an object', { text_tracks: [null, 7, 'fa', track] }],
+    ['a track without an address', { text_tracks: [{ language: 'fa' }] }],
+    ['a variant that is null', { variants: [null, variant] }],
+    ['a variant id that is a number', { variants: [{ ...variant, id: 7 }] }],
+    ['a variant id with capitals and spaces', { variants: [{ ...variant, id: 'HD 720' }] }],
+    ['a variant label that is an object', { variants: [{ ...variant, label: { text: 'x' } }] }],
+    ['a variant height as text', { variants: [{ ...variant, quality: '720' }] }],
+    ['a variant web flag as text', { variants: [{ ...variant, web: 'true' }] }],
+    ['a source id that is a number', { variants: [variant], source_id: 3 }],
+    ['a stream height that is an object', { quality: { h: 720 } }],
+  ])('%s yields a session the player can read', (_name, change) => {
+    const session = checkPlayReply({ ...reply, ...change }, 5);
+    expect(session.resume_seconds === undefined || (Number.isFinite(session.resume_seconds) && session.resume_seconds >= 0)).toBe(true);
+    expect(session.quality === undefined || typeof session.quality === 'number').toBe(true);
+    for (const entry of session.text_tracks) {
+      expect(typeof entry.url).toBe('string');
+      for (const member of [entry.label, entry.language]) expect(member === undefined || typeof member === 'string').toBe(true);
+    }
+    for (const entry of session.variants) {
+      expect(entry.id).toMatch(/^[a-z0-9_-]+$/);
+      expect(entry.label === undefined || typeof entry.label === 'string').toBe(true);
+    }
+    const chooser = qualityChoice(session);
+    for (const value of chooser.values) expect(value).not.toMatch(/object|undefined|NaN/);
+  });
+
+  it('a readable variant and track are kept beside unreadable ones', () => {
+    const session = checkPlayReply({ ...reply, variants: [{ id: 1 }, variant], text_tracks: [{ src: 5 }, track] }, 5);
+    expect(session.variants).toEqual([variant]);
+    expect(session.text_tracks.map((entry) => entry.language)).toEqual(['fa']);
   });
 
   it('another content, or a track off the stream hosts, is refused', () => {
