@@ -27,8 +27,10 @@ import { installParentalLockListener, isTitleVisible, readParentalLock, type Par
 import { useAccountLifecycle } from '../account/accountLifecycle';
 import { emptyNotificationFeed } from '../account/notificationFeed';
 import { emptyDownloadStore } from '../media/downloadStore';
-import { emptyLibraryStore } from '../media/libraryStore';
-import { useAppActions } from './actions';
+import { useLibraryStore } from '../media/libraryStore';
+import { titleIdentities } from '../data/titleIdentities';
+import { SavedToastCard } from '../media/SavedToastCard';
+import { toastContentSlots, useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
 import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
 import { playUiSound } from '../tv/uiSounds';
@@ -37,6 +39,9 @@ import { installFocusMemory } from '../tv/focusMemory';
 import { startGamepadPolling } from '../tv/gamepad';
 import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
 import { installNativeBack } from '../media/tvShell';
+
+// The watchlist toast shows the library's card.
+toastContentSlots.savedCard = SavedToastCard;
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
 export const catalogLoadTimeoutMs = 20_000;
@@ -168,6 +173,16 @@ export function AppRoot() {
     });
   }, [adoptSeeds]);
 
+  const libraryStore = useLibraryStore({
+    ready: account?.status === 'ready' && catalogSeeds.length > 0,
+    nonce: session?.nonce,
+    accountKey: account?.user?.id,
+    profileKey: account?.profilePolicy?.key,
+    active: page.name === 'home' || page.name === 'saved',
+    seeds: catalogSeeds,
+    identities: titleIdentities,
+    ingest,
+  });
   const downloadStore = emptyDownloadStore;
   const downloads = downloadStore.items;
   const [instantNotice, showInstant] = useInstantNotice();
@@ -180,7 +195,7 @@ export function AppRoot() {
     parent,
     reduced,
     titles,
-    libraryStore: emptyLibraryStore,
+    libraryStore,
     downloads,
     showInstant,
   });
@@ -306,7 +321,7 @@ export function AppRoot() {
   }, [page.name, refreshAccount]);
 
   const context: AppContext = {
-    state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
+    state: { ...state, saved: [...libraryStore.saved], history: { ...libraryStore.history } },
     patch,
     pref,
     titles,
@@ -345,7 +360,7 @@ export function AppRoot() {
     feed: emptyNotificationFeed,
     downloads,
     downloadStore: { ...downloadStore, items: downloads },
-    libraryStore: emptyLibraryStore,
+    libraryStore,
   };
 
   useTestHooks(context);

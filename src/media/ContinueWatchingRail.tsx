@@ -1,0 +1,74 @@
+// The home page's continue-watching rail: wide cards of the titles in progress, each with a
+// remove button, and the way to the full watch history.
+import type { ComponentType } from 'react';
+import type { AppState } from '../app/appState';
+import type { NavFunction } from '../app/pageRef';
+import type { TitleId, TitleRecord } from '../catalogue/titleRecord';
+import type { ButtonProps } from '../ui/Button';
+import type { FilmCardProps } from '../ui/FilmCard';
+import { libraryTexts as texts } from './texts';
+import './library.css';
+
+/** Cards the rail shows: one screen's width of wide cards. */
+export const continueRailSize = 4;
+/** From this fraction on a title counts as watched and leaves the rail (it stays in the history). */
+export const watchedThreshold = 0.98;
+
+export interface ContinueWatchingRailProps {
+  enabled?: boolean;
+  loading?: boolean;
+  titles: readonly TitleRecord[];
+  state: AppState;
+  Button: ComponentType<ButtonProps>;
+  Card: ComponentType<FilmCardProps>;
+  nav: NavFunction;
+  removeContinue: (id: TitleId) => void;
+}
+
+/** The titles in progress, in the order of the title list. */
+export function titlesInProgress(titles: readonly TitleRecord[], history: Readonly<Record<string, number>>): TitleRecord[] {
+  return titles.filter((title) => {
+    const fraction = history[String(title.id)] ?? 0;
+    return fraction > 0 && fraction < watchedThreshold;
+  });
+}
+
+export function ContinueWatchingRail({ enabled = true, loading = false, titles, state, Button, Card, nav, removeContinue }: ContinueWatchingRailProps) {
+  if (!enabled) return null;
+  const shown = titlesInProgress(titles, state.history).slice(0, continueRailSize);
+  return (
+    <section className="rail-section continue-rail">
+      <div className="rail-heading">
+        <div>
+          <p className="eyebrow" dir="ltr">
+            {texts.railEyebrow}
+          </p>
+          <h2>{texts.railTitle}</h2>
+        </div>
+        <Button className="text-button" icon="left" onClick={() => nav('saved', { history: true })}>
+          {texts.seeAll}
+        </Button>
+      </div>
+      <div className="continue-grid" aria-busy={loading ? 'true' : undefined}>
+        {shown.length === 0 ? (
+          <p className="continue-status" role="status">
+            {loading ? texts.railLoading : texts.railEmpty}
+          </p>
+        ) : (
+          shown.map((title) => (
+            <div className="continue-item" key={String(title.id)}>
+              <Card title={title} wide progress={state.history[String(title.id)]} />
+              <Button
+                className="icon-only continue-remove"
+                icon="close"
+                aria-label={`${texts.removeFromRail}${title.title}`}
+                data-focus={`remove-${title.id}`}
+                onClick={() => removeContinue(title.id)}
+              />
+            </div>
+          ))
+        )}
+      </div>
+    </section>
+  );
+}
