@@ -7,6 +7,7 @@ import { contentFamily } from './content';
 import { authFamily } from './auth';
 import { pairingFamily } from './pairing';
 import { mediaFamily } from './media';
+import { libraryFamily } from './library';
 
 export interface RouteFamily {
   readonly name: string;
@@ -21,4 +22,4 @@ export interface RouteFamily {
   readonly controls?: Readonly<Record<string, (sim: SimulatorCore, input: Record<string, unknown>) => unknown>>;
 }
 
-export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily, authFamily, pairingFamily, mediaFamily];
+export const routeFamilies: readonly RouteFamily[] = [sessionFamily, catalogFamily, contentFamily, authFamily, pairingFamily, mediaFamily, libraryFamily];
