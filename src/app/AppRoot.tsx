@@ -41,7 +41,7 @@ import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
 import { installNativeBack } from '../media/tvShell';
 
 // The watchlist toast shows the library's card.
-toastContentSlots.savedCard = SavedToastCard;
+toastContentSlots.savedCard = (props) => <SavedToastCard {...props} />;
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
 export const catalogLoadTimeoutMs = 20_000;

@@ -1,11 +1,12 @@
 // The home page's continue-watching rail: wide cards of the titles in progress, each with a
 // remove button, and the way to the full watch history.
-import type { ComponentType } from 'react';
+import { useLayoutEffect, useRef, type ComponentType } from 'react';
 import type { AppState } from '../app/appState';
 import type { NavFunction } from '../app/pageRef';
 import type { TitleId, TitleRecord } from '../catalogue/titleRecord';
 import type { ButtonProps } from '../ui/Button';
 import type { FilmCardProps } from '../ui/FilmCard';
+import { focusMove } from '../tv/focusMove';
 import { libraryTexts as texts } from './texts';
 import './library.css';
 
@@ -33,11 +34,28 @@ export function titlesInProgress(titles: readonly TitleRecord[], history: Readon
   });
 }
 
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active === document.documentElement || !active.isConnected;
+}
+
 export function ContinueWatchingRail({ enabled = true, loading = false, titles, state, Button, Card, nav, removeContinue }: ContinueWatchingRailProps) {
+  const section = useRef<HTMLElement>(null);
+  // The title whose remove button was pressed, and its place: when it leaves, the focus moves to its neighbour.
+  const removing = useRef<{ id: string; index: number } | null>(null);
+  const shown = enabled ? titlesInProgress(titles, state.history).slice(0, continueRailSize) : [];
+  const shownIds = shown.map((title) => String(title.id)).join(' ');
+  useLayoutEffect(() => {
+    const pending = removing.current;
+    if (!pending || shownIds.split(' ').includes(pending.id)) return;
+    removing.current = null;
+    if (!focusLost() || !section.current) return;
+    const cards = section.current.querySelectorAll<HTMLElement>('.continue-item .film-card');
+    focusMove(cards[Math.min(pending.index, cards.length - 1)] ?? section.current.querySelector<HTMLElement>('.rail-heading .button'));
+  }, [shownIds]);
   if (!enabled) return null;
-  const shown = titlesInProgress(titles, state.history).slice(0, continueRailSize);
   return (
-    <section className="rail-section continue-rail">
+    <section className="rail-section continue-rail" ref={section}>
       <div className="rail-heading">
         <div>
           <p className="eyebrow" dir="ltr">
@@ -55,7 +73,7 @@ export function ContinueWatchingRail({ enabled = true, loading = false, titles, 
             {loading ? texts.railLoading : texts.railEmpty}
           </p>
         ) : (
-          shown.map((title) => (
+          shown.map((title, index) => (
             <div className="continue-item" key={String(title.id)}>
               <Card title={title} wide progress={state.history[String(title.id)]} />
               <Button
@@ -63,7 +81,10 @@ export function ContinueWatchingRail({ enabled = true, loading = false, titles, 
                 icon="close"
                 aria-label={`${texts.removeFromRail}${title.title}`}
                 data-focus={`remove-${title.id}`}
-                onClick={() => removeContinue(title.id)}
+                onClick={() => {
+                  removing.current = { id: String(title.id), index };
+                  removeContinue(title.id);
+                }}
               />
             </div>
           ))
