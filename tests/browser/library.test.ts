@@ -248,6 +248,14 @@ describe('library page', () => {
     expect(await page.getByRole('button', { name: 'نشان‌شده‌ها' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('a library the site hands out one entry per page is read to the last page', async () => {
+    for (const title of [movieA, movieB, series]) setWatchlist(harness.sim, adultUserId, title.contentId, true);
+    harness.sim.switches.set(librarySwitches.pageSize, 1);
+    const { page } = await signedInPage();
+    expect(harness.sim.requests('/tv-api/library/state').map((entry) => (entry.body as { page: number }).page)).toEqual([1, 2, 3]);
+    expect(await ctxEval(page, (ctx) => ctx.state.saved)).toEqual([series.id, movieB.id, movieA.id]);
+  });
+
   it('a failed load shows the site’s text and the retry button brings the list', async () => {
     setWatchlist(harness.sim, adultUserId, movieA.contentId, true);
     harness.sim.switches.set(librarySwitches.failing, true);
@@ -286,6 +294,7 @@ describe('inside the TV shell', () => {
   it('the resume event sends sync until the shell says no more, and a push reloads the library', async () => {
     const { context, page } = await openShellPage(harness, { open: false, handlers: { sync: syncHandler } });
     await signInAs(harness, context, adultUserId);
+    await page.clock.install();
     await page.goto(`${harness.origin}/`);
     await page.locator('.tv-app').waitFor();
     await expect.poll(() => libraryStatus(page)).toBe('ready');
@@ -300,10 +309,15 @@ describe('inside the TV shell', () => {
       (window as unknown as { __shellSim: { syncPlan: unknown[] } }).__shellSim.syncPlan = [{ synced: 1, more: true }, { synced: 0, more: true }, { synced: 0, more: false }];
     });
     await sendShellResume(page);
-    await expect.poll(async () => (await syncs()).length).toBe(4);
+    await expect.poll(async () => (await syncs()).length).toBe(2);
     await card(page, movieA.id, true).waitFor();
-    expect(harness.sim.requests('/tv-api/library/state').length).toBe(loadsBefore + 1);
-    await new Promise((settle) => setTimeout(settle, 1500));
+    // Each follow-up comes a second after the reply that asked for more.
+    for (const count of [3, 4]) {
+      await page.clock.runFor(1000);
+      await expect.poll(async () => (await syncs()).length).toBeGreaterThanOrEqual(count);
+    }
+    await page.clock.runFor(5000);
     expect((await syncs()).length).toBe(4);
+    expect(harness.sim.requests('/tv-api/library/state').length).toBe(loadsBefore + 1);
   });
 });
