@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
 import { openShellPage, sendShellResume, syncHandler } from './shellSim';
-import { adultUserId } from '../../sim/accounts';
+import { adultUserId, switchProfile } from '../../sim/accounts';
 import { saveProgress, savedProgress, setWatchlist } from '../../sim/library';
 import { librarySwitches } from '../../sim/routes/library';
 import { siteTitles } from '../../sim/siteCatalog';
@@ -119,7 +119,6 @@ describe('owners', () => {
 
     // The viewer picks another profile on the site; its list has another title.
     harness.sim.switches.set(librarySwitches.slowMs, 800);
-    const { switchProfile } = await import('../../sim/accounts');
     switchProfile(harness.sim, adultUserId, otherProfile);
     setWatchlist(harness.sim, adultUserId, movieB.contentId, true);
     await page.evaluate((id) => {
@@ -148,7 +147,6 @@ describe('owners', () => {
     await page.locator('.tv-app').waitFor();
     await expect.poll(() => harness.sim.requests('/tv-api/library/state').length).toBe(1);
     expect(await libraryStatus(page)).toBe('loading');
-    const { switchProfile } = await import('../../sim/accounts');
     switchProfile(harness.sim, adultUserId, otherProfile);
     setWatchlist(harness.sim, adultUserId, movieB.contentId, true);
     await nav(page, 'account');
@@ -208,6 +206,18 @@ describe('continue watching', () => {
     expect(savedProgress(harness.sim, adultUserId, episode().contentId)?.progress_seconds).toBe(0);
     // The focus did not fall to the page body with the removed card.
     await expect.poll(() => focusState(page).then((state) => state.onBody)).toBe(false);
+  });
+
+  it('the remote walks the rail’s cards, remove buttons and see-all without losing the focus', async () => {
+    saveProgress(harness.sim, adultUserId, { content_id: movieA.contentId, content_type: 'movie', progress_seconds: 300, duration_seconds: 600 });
+    saveProgress(harness.sim, adultUserId, { content_id: movieB.contentId, content_type: 'movie', progress_seconds: 100, duration_seconds: 600 });
+    const { page } = await signedInPage();
+    await card(page, movieA.id, true).focus();
+    await page.keyboard.press('ArrowLeft');
+    const seen = new Set<string>();
+    for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown', 'ArrowUp']) seen.add((await press(page, key)).focus);
+    expect([...seen].some((focus) => focus.endsWith('-wide'))).toBe(true);
+    expect([...seen].some((focus) => focus.startsWith('remove-'))).toBe(true);
   });
 
   it('a refused removal keeps the card and shows the notice', async () => {
