@@ -1,4 +1,4 @@
-// The home page: the hero, the saved rail, the site's newest movies and series fetched
+// The home page: the hero, the continue-watching and saved rails, the site's newest movies and series fetched
 // live, and the genre and requested collections.
 import { appContext } from '../app/context';
 import { isTitleVisible } from '../account/parentalLock';
