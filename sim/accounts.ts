@@ -1,4 +1,5 @@
 // Seeded viewers of the simulated site.
+import type { SimulatorCore } from './types';
 
 export interface SimProfilePolicy {
   type: 'adult' | 'kids';
@@ -61,4 +62,30 @@ export function toOverviewReply(account: SimAccount): Record<string, unknown> {
   };
   if (account.profilePolicy) reply.profile_policy = { ...account.profilePolicy };
   return reply;
+}
+
+const profileStoreKey = 'profiles';
+
+/** The profile each account has chosen on the site, where a test switched it. */
+function chosenProfiles(sim: SimulatorCore): Map<number, SimProfilePolicy | null> {
+  let chosen = sim.stores.get(profileStoreKey) as Map<number, SimProfilePolicy | null> | undefined;
+  if (!chosen) {
+    chosen = new Map();
+    sim.stores.set(profileStoreKey, chosen);
+  }
+  return chosen;
+}
+
+/** The viewer picks another profile of the account on the site (null: none); the next overview says so. */
+export function switchProfile(sim: SimulatorCore, userId: number, policy: SimProfilePolicy | null): void {
+  chosenProfiles(sim).set(userId, policy);
+}
+
+/** The account with the profile it has now. */
+export function withChosenProfile(sim: SimulatorCore, account: SimAccount): SimAccount {
+  const chosen = chosenProfiles(sim);
+  if (!chosen.has(account.id)) return account;
+  const policy = chosen.get(account.id);
+  const { profilePolicy: _seeded, ...rest } = account;
+  return policy ? { ...rest, profilePolicy: policy } : rest;
 }

@@ -1,5 +1,5 @@
 // The simulated site's media: which test media each content id plays, the stream tokens
-// that name them, the media sessions opened for devices and the progress saved per viewer.
+// that name them and the media sessions opened for devices.
 // The files themselves are made by scripts/make-test-media.mjs into ".media/".
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -52,26 +52,21 @@ export interface SimMediaSession {
   closed: boolean;
 }
 
-export interface SimProgress {
-  content_id: number;
-  content_type: string;
-  progress_seconds: number;
-  duration_seconds: number;
-}
+// Progress is the library's: kept per account and profile.
+export { saveProgress, savedProgress, type SimProgress } from './library';
 
 interface MediaStore {
   contents: Map<number, SimContentMedia>;
   /** Stream token -> a file or a folder under the media folder. */
   tokens: Map<string, { path: string; folder: boolean }>;
   sessions: SimMediaSession[];
-  progress: Map<string, SimProgress>;
   nextSessionId: number;
 }
 
 const storeKey = 'media';
 
 export function seedMedia(sim: SimulatorCore): void {
-  const store: MediaStore = { contents: new Map(), tokens: new Map(), sessions: [], progress: new Map(), nextSessionId: 1 };
+  const store: MediaStore = { contents: new Map(), tokens: new Map(), sessions: [], nextSessionId: 1 };
   sim.stores.set(storeKey, store);
 }
 
@@ -121,14 +116,6 @@ export function mediaSessions(sim: SimulatorCore): readonly SimMediaSession[] {
 /** Sessions a device opened and never closed. */
 export function openSessions(sim: SimulatorCore): SimMediaSession[] {
   return mediaStore(sim).sessions.filter((session) => !session.closed);
-}
-
-export function savedProgress(sim: SimulatorCore, userId: number, contentId: number): SimProgress | undefined {
-  return mediaStore(sim).progress.get(`${userId}:${contentId}`);
-}
-
-export function saveProgress(sim: SimulatorCore, userId: number, record: SimProgress): void {
-  mediaStore(sim).progress.set(`${userId}:${record.content_id}`, record);
 }
 
 /**

@@ -11,6 +11,7 @@ import { downloadsFamily } from './downloads';
 import { peopleFamily } from './people';
 import { notificationsFamily } from './notifications';
 import { followFamily } from './follow';
+import { libraryFamily } from './library';
 
 export interface RouteFamily {
   readonly name: string;
@@ -36,4 +37,5 @@ export const routeFamilies: readonly RouteFamily[] = [
   peopleFamily,
   notificationsFamily,
   followFamily,
+  libraryFamily,
 ];

@@ -14,7 +14,7 @@
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply } from '../types';
 import { loginCookieName } from '../server';
-import { findAccount, toOverviewReply, type SimAccount } from '../accounts';
+import { findAccount, toOverviewReply, withChosenProfile, type SimAccount } from '../accounts';
 import { phoneAccount } from './auth';
 
 /** Caps a steered wait, so a forgotten switch cannot hold a test run open. */
@@ -83,7 +83,7 @@ async function overview(ctx: RouteContext): Promise<RouteReply> {
   }
   // The core let the nonce through, so a session exists.
   if (!ctx.session) return { status: 401, body: { code: 'rest_not_logged_in', message: 'You are not currently logged in.' } };
-  return { body: toOverviewReply(withVariant(accountOf(ctx, ctx.session.userId), ctx.sim.switches.get('membershipVariant'))) };
+  return { body: toOverviewReply(withVariant(withChosenProfile(ctx.sim, accountOf(ctx, ctx.session.userId)), ctx.sim.switches.get('membershipVariant'))) };
 }
 
 async function logout(ctx: RouteContext): Promise<RouteReply> {

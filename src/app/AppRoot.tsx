@@ -27,9 +27,10 @@ import { installParentalLockListener, isTitleVisible, readParentalLock, type Par
 import { useAccountLifecycle } from '../account/accountLifecycle';
 import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
+import { useLibraryStore } from '../media/libraryStore';
 import { titleIdentities } from '../data/titleIdentities';
-import { emptyLibraryStore } from '../media/libraryStore';
-import { useAppActions } from './actions';
+import { SavedToastCard } from '../media/SavedToastCard';
+import { toastContentSlots, useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
 import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
 import { configureUiSounds, installUiSoundWiring, playUiSound } from '../tv/uiSounds';
@@ -38,6 +39,9 @@ import { installFocusMemory } from '../tv/focusMemory';
 import { startGamepadPolling } from '../tv/gamepad';
 import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
 import { installNativeBack } from '../media/tvShell';
+
+// The watchlist toast shows the library's card.
+toastContentSlots.savedCard = (props) => <SavedToastCard {...props} />;
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
 export const catalogLoadTimeoutMs = 20_000;
@@ -169,16 +173,18 @@ export function AppRoot() {
     });
   }, [adoptSeeds]);
 
-  const downloadStore = useDownloadStore({
+  // 11. the download store's own effects, then the library store's
+  const storeOwner = {
     ready: account?.status === 'ready' && catalogSeeds.length > 0,
     nonce: session?.nonce,
     accountKey: account?.user?.id,
     profileKey: account?.profilePolicy?.key,
-    pageActive: page.name === 'downloads',
     seeds: catalogSeeds,
     identities: titleIdentities,
     ingest,
-  });
+  };
+  const downloadStore = useDownloadStore({ ...storeOwner, pageActive: page.name === 'downloads' });
+  const libraryStore = useLibraryStore({ ...storeOwner, active: page.name === 'home' || page.name === 'saved' });
   // Every reader sees only the downloads whose title passes the visibility rule.
   const downloads = useMemo(
     () => downloadStore.items.filter((item) => isTitleVisible(item.titleRef, parent, sourceAge)),
@@ -194,7 +200,7 @@ export function AppRoot() {
     parent,
     reduced,
     titles,
-    libraryStore: emptyLibraryStore,
+    libraryStore,
     downloads,
     showInstant,
   });
@@ -332,7 +338,7 @@ export function AppRoot() {
   const feed = useNotificationFeed(account, session);
 
   const context: AppContext = {
-    state: { ...state, saved: [...emptyLibraryStore.saved], history: { ...emptyLibraryStore.history } },
+    state: { ...state, saved: [...libraryStore.saved], history: { ...libraryStore.history } },
     patch,
     pref,
     titles,
@@ -371,7 +377,7 @@ export function AppRoot() {
     feed,
     downloads,
     downloadStore: { ...downloadStore, items: downloads },
-    libraryStore: emptyLibraryStore,
+    libraryStore,
   };
 
   useTestHooks(context);

@@ -5,6 +5,7 @@ import type { PageRef } from './pageRef';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ParentalBlockNotice } from './ParentalBlockNotice';
 import { PlayerScreen } from '../media/PlayerScreen';
+import { LibraryPage } from '../media/LibraryPage';
 import { TitleDetailsLoader } from '../catalogue/TitleDetailsLoader';
 import { TitleDetailScreen } from '../catalogue/TitleDetailScreen';
 import type { TitleRecord } from '../catalogue/titleRecord';
@@ -68,6 +69,8 @@ export function renderPage(ctx: AppContext): ReactNode {
       const draw = (record: TitleRecord) => <PlayerScreen key={playerIdentity(ctx.page)} title={record} />;
       return title.hydrated === true ? draw(title) : withFullTitle(ctx, title, true, draw);
     }
+    case 'saved':
+      return <LibraryPage />;
     case 'settings':
       return <SettingsPage />;
     case 'people':

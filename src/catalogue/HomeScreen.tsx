@@ -1,4 +1,4 @@
-// The home page: the hero, the saved rail, the site's newest movies and series fetched
+// The home page: the hero, the continue-watching and saved rails, the site's newest movies and series fetched
 // live, and the genre and requested collections.
 import { appContext } from '../app/context';
 import { isTitleVisible } from '../account/parentalLock';
@@ -8,6 +8,9 @@ import { UnreadableLockNotice } from '../account/UnreadableLockNotice';
 import { titleIdentities } from '../data/titleIdentities';
 import { HomeCollections } from './HomeCollections';
 import { HomeHero } from './HomeHero';
+import { ContinueWatchingRail } from '../media/ContinueWatchingRail';
+import { FilmCard } from '../ui/FilmCard';
+import { libraryTexts } from '../media/texts';
 import { useNewOnSiteStore, type NewOnSiteList } from './newOnSite';
 import { homeTexts as texts } from './texts';
 import type { TitleRecord } from './titleRecord';
@@ -57,6 +60,16 @@ export function HomeScreen() {
     <div className="home" data-home-ready={lists.movie.status !== 'loading' && lists.series.status !== 'loading' ? 'true' : 'false'}>
       <UnreadableLockNotice />
       <HomeHero titles={ctx.titles} featured={featured} state={ctx.state} account={account} nav={ctx.nav} play={(title) => ctx.play(title)} Button={Button} reduced={ctx.reduced} />
+      <ContinueWatchingRail
+        enabled={account?.status === 'ready'}
+        loading={ctx.libraryStore.status === 'loading'}
+        titles={ctx.titles}
+        state={ctx.state}
+        Button={Button}
+        Card={FilmCard}
+        nav={ctx.nav}
+        removeContinue={(id) => void ctx.libraryStore.removeContinue(id).catch((error: unknown) => ctx.notify(libraryTexts.removeFailed, error instanceof Error ? error.message : '', 'error'))}
+      />
       <Rail title={texts.saved} items={saved} action="saved" />
       <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={lists.retry} />
       <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />

@@ -83,3 +83,48 @@ export const mediaTexts = {
   /** The shell's notification title when a download has no title of its own. */
   downloadFallbackTitle: 'تاورین',
 } as const;
+
+/** The personal library: its store's failures and the library screens. */
+export const libraryTexts = {
+  // Library store
+  replyInvalid: 'پاسخ فهرست شخصی معتبر نیست.',
+  tooLarge: 'فهرست بسیار بزرگ است؛ برای بررسی کامل از حساب سایت استفاده کنید.',
+  itemInvalid: 'اطلاعات فهرست شخصی معتبر نیست.',
+  signInToSave: 'برای ذخیرهٔ عنوان وارد حساب شوید.',
+  ownerChanged: 'حساب تغییر کرده است؛ فهرست را دوباره بررسی کنید.',
+  saveUnconfirmed: 'ثبت فهرست تأیید نشد؛ دوباره بررسی کنید.',
+  saveInFlight: 'تغییر قبلی این عنوان هنوز در جریان است؛ کمی بعد دوباره بررسی کنید.',
+  removeUnconfirmed: 'حذف از ادامهٔ تماشا تأیید نشد.',
+
+  // Continue-watching rail
+  railEyebrow: 'PICK UP YOUR STORY',
+  railTitle: 'ادامهٔ تماشا',
+  seeAll: 'مشاهدهٔ همه',
+  railLoading: 'در حال دریافت ادامهٔ تماشا…',
+  railEmpty: 'فیلمی را شروع کنید؛ ادامه‌اش اینجا منتظرتان می‌ماند.',
+  removeFromRail: 'حذف از ادامهٔ تماشا: ',
+  removeFailed: 'حذف انجام نشد',
+
+  // Library page
+  pageTitle: 'فهرست من',
+  pageEyebrow: 'YOUR COLLECTION',
+  pageText: 'فیلم‌های ذخیره‌شده و ادامهٔ تماشا',
+  tabSaved: 'نشان‌شده‌ها',
+  tabHistory: 'سابقهٔ تماشا',
+  tabsLabel: 'بخش‌های فهرست من',
+  signInHeading: 'برای دیدن فهرست شخصی وارد شوید',
+  signIn: 'ورود به اپ',
+  retry: 'دریافت دوبارهٔ فهرست',
+  watchedSuffix: '٪ تماشا شده',
+  emptyTitle: 'این قسمت هنوز خالی است',
+  emptyText: 'از صفحهٔ هر فیلم، آن را به فهرستت اضافه کن.',
+
+  // Watchlist toast card
+  kindSeries: 'سریال',
+  kindMovie: 'فیلم',
+  minutes: ' دقیقه',
+  removedLine: 'از فهرست شخصی‌ات برداشته شد',
+  addedLine: 'برای تماشای بعدی کنار گذاشته شد',
+  removedCount: '−۱',
+  addedCount: '+۱',
+} as const;

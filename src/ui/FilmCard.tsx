@@ -23,7 +23,7 @@ const defaultPosterSmallWidth = 280;
 const defaultPosterWidth = 440;
 
 /** Seconds still to watch: the library entry's, else the runtime less the watched fraction. */
-export function remainingSeconds(title: TitleRecord, entry: LibraryEntry | undefined, progress: number | undefined): number | null {
+export function remainingSeconds(title: TitleRecord, entry: Pick<LibraryEntry, 'duration_seconds' | 'progress_seconds'> | undefined, progress: number | undefined): number | null {
   if (entry && entry.duration_seconds > 0) return Math.max(0, entry.duration_seconds - entry.progress_seconds);
   if (title.runtime > 0) return title.runtime * 60 * (1 - (progress ?? 0));
   return null;

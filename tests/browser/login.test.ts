@@ -227,6 +227,7 @@ describe('phone road', () => {
     harness.sim.switches.set('otpExpiresIn', 2);
     const page = await openLogin();
     await typePhoneAndAsk(page, 'پیامک');
+    await expect.poll(() => lastOneTimeCode(harness.sim)).not.toBeNull();
     const otp = lastOneTimeCode(harness.sim)!;
     await page.getByText('زمان رمز تمام شد؛ کد تازه بگیرید.').waitFor();
     for (const digit of otp.code) await page.locator(`.login-keypad [data-key="${digit}"]`).click();
@@ -306,6 +307,7 @@ describe('after signing in', () => {
     await page.locator('dialog.modal.is-auth[open] .login').waitFor();
     expect(await page.getAttribute('dialog.modal', 'aria-label')).toBe('ورود برای پخش آنلاین');
     await typePhoneAndAsk(page, 'پیامک');
+    await expect.poll(() => lastOneTimeCode(harness.sim)).not.toBeNull();
     await page.getByLabel('رمز شش‌رقمی').fill(lastOneTimeCode(harness.sim)!.code);
     await dialogClosed(page);
     // The sign-in hands over a session whose account is loaded next; play waits for that, as a viewer would.

@@ -68,7 +68,8 @@ async function seekWithSlider(page: Page, seconds: number) {
 }
 
 describe('play refusals', () => {
-  const mediaRequests = () => pathsOf(/^\/tv-api\/(media|library)\//);
+  // The library's own load of the signed-in account is not the player's.
+  const mediaRequests = () => pathsOf(/^\/tv-api\/(media\/|library\/progress)/);
 
   it('a guest gets the login dialog and nothing is asked of the media endpoints', async () => {
     harness.sim.addFault({ match: '/catalog.json', status: 200, body: playerCatalog });
@@ -240,7 +241,7 @@ describe('the player itself', () => {
     const { page } = await signedInPage();
     await play(page, unfinished.id, 1, 2);
     await page.getByRole('alert').filter({ hasText: 'اطلاعات ورود یا قسمت انتخاب‌شده کامل نیست.' }).waitFor();
-    expect(pathsOf(/^\/tv-api\/(media|library)\//)).toEqual([]);
+    expect(pathsOf(/^\/tv-api\/(media\/|library\/progress)/)).toEqual([]);
   });
 
   it('media keys pause, resume and jump 15 s through the seek controller', async () => {

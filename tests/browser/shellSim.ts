@@ -197,3 +197,9 @@ export async function pressShellBack(page: Page): Promise<boolean | 'missing'> {
 export async function sendShellResume(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('tav:native-resume')));
 }
+
+/**
+ * The shell's answer to the library's `sync`: the next reply of `window.__shellSim.syncPlan`
+ * (a list of {synced, more} a test fills), else nothing pushed and nothing more.
+ */
+export const syncHandler = `(message) => ({ ok: true, data: (window.__shellSim.syncPlan || []).shift() || { synced: 0, more: false } })`;

@@ -40,7 +40,7 @@ const movie = { id: 11, title: 'فیلم نمونه', kind: 'movie', poster: '',
 const ready = { status: 'ready', membership: null, user: { id: 3, name: 'x' } } as const;
 
 function library(saved: TitleRecord['id'][], setSaved: LibraryStore['setSaved']): LibraryStore {
-  return { status: 'ready', saved, history: {}, entries: {}, setSaved };
+  return { status: 'ready', saved, history: {}, entries: {}, error: '', setSaved, refresh: async () => undefined, removeContinue: async () => undefined };
 }
 
 function mount(overrides: Partial<AppActionDeps>) {

@@ -1,0 +1,95 @@
+// The page "saved": the viewer's watchlist and watch history, one tab at a time.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { appContext } from '../app/context';
+import type { LibraryTab } from '../app/appState';
+import { BrandLoader } from '../ui/BrandLoader';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { FilmCard } from '../ui/FilmCard';
+import { PageTitle } from '../ui/PageTitle';
+import { focusRingClass } from '../tv/focusMove';
+import { formatNumber } from '../ui/persianNumbers';
+import { libraryTexts as texts } from './texts';
+import './library.css';
+
+const tabs: readonly { tab: LibraryTab; label: string }[] = [
+  { tab: 'saved', label: texts.tabSaved },
+  { tab: 'history', label: texts.tabHistory },
+];
+
+export function LibraryPage() {
+  const ctx = appContext();
+  const [tab, setTab] = useState<LibraryTab>(() => (ctx.page.history ? 'history' : ctx.state.prefs.libraryTab === 'history' ? 'history' : 'saved'));
+  const store = ctx.libraryStore;
+  const chips = useRef<HTMLDivElement>(null);
+  // A pressed chip redraws its classes, which takes off the ring the remote put on it: put it back.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && chips.current?.contains(active)) active.classList.add(focusRingClass);
+  }, [tab]);
+  const history = ctx.state.history;
+  const fractionOf = (id: unknown) => history[String(id)] ?? 0;
+  const shown =
+    tab === 'saved'
+      ? ctx.titles.filter((title) => ctx.state.saved.some((id) => String(id) === String(title.id)))
+      : ctx.titles.filter((title) => fractionOf(title.id) > 0);
+
+  let body;
+  if (ctx.account?.status !== 'ready') {
+    body = (
+      <section className="library-signin">
+        <h2>{texts.signInHeading}</h2>
+        <Button className="primary" onClick={() => ctx.setModal({ type: 'connection', title: texts.signIn })}>
+          {texts.signIn}
+        </Button>
+      </section>
+    );
+  } else if (store.status === 'loading') {
+    body = <BrandLoader />;
+  } else if (store.error) {
+    body = (
+      <section className="library-error">
+        <p role="alert">{store.error}</p>
+        <Button className="secondary" onClick={() => void store.refresh()}>
+          {texts.retry}
+        </Button>
+      </section>
+    );
+  } else if (shown.length > 0) {
+    body = (
+      <div className="library-grid">
+        {shown.map((title) => (
+          <div className="library-item" key={String(title.id)}>
+            <FilmCard title={title} />
+            {tab === 'history' ? <p className="library-watched">{`${formatNumber(Math.round(fractionOf(title.id) * 100))}${texts.watchedSuffix}`}</p> : null}
+          </div>
+        ))}
+      </div>
+    );
+  } else {
+    body = <EmptyState title={texts.emptyTitle} text={texts.emptyText} />;
+  }
+
+  return (
+    <section className="library-page">
+      <PageTitle title={texts.pageTitle} eyebrow={texts.pageEyebrow} text={texts.pageText} />
+      <div className="library-tabs" role="group" aria-label={texts.tabsLabel} ref={chips}>
+        {tabs.map((entry) => (
+          <Button
+            key={entry.tab}
+            className="chip"
+            active={tab === entry.tab}
+            data-autofocus={tab === entry.tab ? 'true' : undefined}
+            onClick={() => {
+              setTab(entry.tab);
+              ctx.pref('libraryTab', entry.tab);
+            }}
+          >
+            {entry.label}
+          </Button>
+        ))}
+      </div>
+      {body}
+    </section>
+  );
+}
