@@ -14,6 +14,9 @@ import { PageTitle } from '../ui/PageTitle';
 import { appTexts } from './texts';
 import { titleIdentities } from '../data/titleIdentities';
 import { isTitleVisible } from '../account/parentalLock';
+import { ArchivePage } from '../catalogue/ArchiveScreen';
+import { CollectionScreen } from '../catalogue/CollectionScreen';
+import { SearchPage } from '../catalogue/SearchScreen';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -62,6 +65,12 @@ export function renderPage(ctx: AppContext): ReactNode {
       const draw = (record: TitleRecord) => <PlayerScreen key={playerIdentity(ctx.page)} title={record} />;
       return title.hydrated === true ? draw(title) : withFullTitle(ctx, title, true, draw);
     }
+    case 'movies':
+      return ctx.page.requested === true ? <CollectionScreen kind="movie" /> : <ArchivePage kind="movie" />;
+    case 'series':
+      return <ArchivePage kind="series" />;
+    case 'search':
+      return <SearchPage />;
     case 'settings':
       // Stand-in for the settings page: its parental control section only.
       return (
