@@ -41,18 +41,17 @@ export function SearchHistoryChips({ values, onSelect, clear, Button }: SearchHi
   if (values.length === 0) return null;
   return (
     <section className="search-history">
-      <div className="search-history-head">
-        <h2>{texts.recent}</h2>
-        <Button className="text-button" data-focus="search-history-clear" onClick={clear}>
-          {texts.clearHistory}
-        </Button>
-      </div>
+      <h2>{texts.recent}</h2>
+      {/* The clear button ends the chip row, so Left from the last chip reaches it. */}
       <div className="search-history-chips">
         {values.map((value) => (
           <Button key={value} className="chip" icon="search" data-focus={`search-recent-${value}`} onClick={() => onSelect(value)}>
             {value}
           </Button>
         ))}
+        <Button className="text-button" data-focus="search-history-clear" onClick={clear}>
+          {texts.clearHistory}
+        </Button>
       </div>
     </section>
   );
