@@ -101,9 +101,11 @@ export interface SpotlightProps {
   Button: ButtonComponent;
   /** Without a title: the loading dots in place of the heading. */
   loading?: boolean;
+  /** The star even without a score (the collection's meta line); else only with one. */
+  alwaysStar?: boolean;
 }
 
-export function ArchiveSpotlight({ title, onOpen, Button, loading = false }: SpotlightProps) {
+export function ArchiveSpotlight({ title, onOpen, Button, loading = false, alwaysStar = false }: SpotlightProps) {
   if (!title) {
     return (
       <section className="archive-spotlight is-empty">
@@ -120,7 +122,7 @@ export function ArchiveSpotlight({ title, onOpen, Button, loading = false }: Spo
         <p className="archive-spotlight-label">{texts.yourPick}</p>
         <h2>{title.title}</h2>
         <p className="archive-spotlight-meta">
-          <span>{`★ ${rating}`}</span>
+          {rating !== '' || alwaysStar ? <span>{`★ ${rating}`}</span> : null}
           <bdi>{title.year}</bdi>
           <span>{title.genres}</span>
         </p>

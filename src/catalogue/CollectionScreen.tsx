@@ -77,7 +77,7 @@ export function CollectionScreen({ kind, ids = requestedTitles.titleIds }: { kin
         <PageTitle eyebrow={texts.eyebrow} title={texts.collectionHeading} text={`${formatNumber(listed.length)}${texts.collectionCount}`} />
         <KindBadge kind={kind} Icon={Icon} />
       </div>
-      {spotlight ? <ArchiveSpotlight title={spotlight} onOpen={(title) => nav('detail', { id: title.id })} Button={Button} /> : null}
+      {spotlight ? <ArchiveSpotlight title={spotlight} onOpen={(title) => nav('detail', { id: title.id })} Button={Button} alwaysStar /> : null}
       <FilterBar
         chips={genreChips(filters.genre, genres)}
         genre={filters.genre}
