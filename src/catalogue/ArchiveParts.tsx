@@ -6,18 +6,58 @@ import type { ButtonProps } from '../ui/Button';
 import type { FilmCardProps } from '../ui/FilmCard';
 import type { IconProps } from '../ui/Icon';
 import { SmartImage } from '../ui/SmartImage';
+import { Button as AppButton } from '../ui/Button';
+import { FilmCard } from '../ui/FilmCard';
+import { Icon as AppIcon } from '../ui/Icon';
+import { PageTitle } from '../ui/PageTitle';
+import type { AppContext } from '../app/context';
+import { titleIdentities } from '../data/titleIdentities';
 import { formatNumber } from '../ui/persianNumbers';
 import { toPersianDigits } from '../account/digits';
 import { allGenres } from '../app/navigation';
 import type { ArchivePagination } from './archiveRequest';
 import type { ArchiveFilters, FilterKind } from './archiveFilters';
 import { archivePageTexts as texts } from './texts';
-import type { TitleRecord } from './titleRecord';
+import type { TitleIdentity, TitleRecord } from './titleRecord';
+import type { ParentalLockState } from '../account/parentalLock';
+import type { PageTitleProps } from '../ui/PageTitle';
 import './archive.css';
 
 export type ButtonComponent = ComponentType<ButtonProps>;
 export type CardComponent = ComponentType<FilmCardProps>;
 export type IconComponent = ComponentType<IconProps>;
+
+/** What the archive and search screens take alike: the live store's inputs and the primitives. */
+export interface LiveScreenProps {
+  seeds: readonly TitleRecord[];
+  identities: readonly TitleIdentity[];
+  nonce?: string | null;
+  enabled: boolean;
+  parent: ParentalLockState;
+  sourceAge: number | null;
+  ingest: (records: readonly TitleRecord[]) => void;
+  Button: ButtonComponent;
+  Card: CardComponent;
+  Icon: IconComponent;
+  PageTitle: ComponentType<PageTitleProps>;
+}
+
+/** The wrappers' side of `LiveScreenProps`, read from the context. */
+export function liveScreenProps(ctx: AppContext): LiveScreenProps {
+  return {
+    seeds: ctx.catalogSeeds,
+    identities: titleIdentities,
+    nonce: ctx.session?.nonce ?? null,
+    enabled: ctx.liveEnabled,
+    parent: ctx.parent,
+    sourceAge: ctx.sourceAge,
+    ingest: ctx.ingest,
+    Button: AppButton,
+    Card: FilmCard,
+    Icon: AppIcon,
+    PageTitle,
+  };
+}
 
 /** A year as the viewer reads it: Persian digits, never grouped. */
 export function yearText(year: string): string {
@@ -201,6 +241,48 @@ export const CardGrid = memo(function CardGrid({ items, Card, onFocused }: CardG
     </div>
   );
 });
+
+export interface StoreResultProps {
+  store: { readonly status: 'loading' | 'ready' | 'error'; readonly error: string; readonly retry: () => void };
+  items: readonly TitleRecord[];
+  Card: CardComponent;
+  Button: ButtonComponent;
+  onFocused?: (title: TitleRecord) => void;
+  loadingText: string;
+  /** The heading and line shown when the page holds no card. */
+  noneHeading: string;
+  noneLine: string;
+}
+
+/** The result area of a store's page: its error with a retry, its loading status, the cards, or the empty texts. */
+export function StoreResult({ store, items, Card, Button, onFocused, loadingText, noneHeading, noneLine }: StoreResultProps) {
+  const { status, error, retry } = store;
+  if (status === 'error') {
+    return (
+      <div className="archive-alert" role="alert">
+        <p>{error}</p>
+        <Button className="secondary" data-focus="archive-retry" onClick={retry}>
+          {texts.retry}
+        </Button>
+      </div>
+    );
+  }
+  if (status === 'loading') {
+    return (
+      <p className="archive-status" role="status">
+        {loadingText}
+        <LoadingDots />
+      </p>
+    );
+  }
+  if (items.length > 0) return <CardGrid items={items} Card={Card} onFocused={onFocused} />;
+  return (
+    <div className="archive-none">
+      <h2>{noneHeading}</h2>
+      <p>{noneLine}</p>
+    </div>
+  );
+}
 
 function isLost(element: HTMLElement | null, doc: Document): boolean {
   if (!element) return false;

@@ -1,20 +1,14 @@
 // The pages "movies" and "series": the live archive of one kind, 24 titles a page, with the
 // spotlight of the focused title, the filter bar and tags, and the page navigation.
 // `ArchivePage` reads the context; `ArchiveScreen` draws from its properties.
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appContext } from '../app/context';
 import type { AppPrefs } from '../app/appState';
 import type { ModalRequest } from '../app/modal';
-import type { ParentalLockState } from '../account/parentalLock';
 import { isTitleVisible } from '../account/parentalLock';
 import { allGenres } from '../app/navigation';
-import { Button } from '../ui/Button';
-import { FilmCard } from '../ui/FilmCard';
-import { Icon } from '../ui/Icon';
-import { PageTitle, type PageTitleProps } from '../ui/PageTitle';
 import { formatNumber } from '../ui/persianNumbers';
 import { toPersianDigits } from '../account/digits';
-import { titleIdentities } from '../data/titleIdentities';
 import { builtinGenres } from '../data/builtinGenres';
 import type { ArchiveFacets } from './archiveRequest';
 import { useArchiveStore } from './archiveStore';
@@ -35,34 +29,21 @@ import {
 import {
   ArchivePageNav,
   ArchiveSpotlight,
-  CardGrid,
   FilterBar,
   FilterTags,
   KindBadge,
-  LoadingDots,
+  StoreResult,
   enabledControl,
+  liveScreenProps,
+  type LiveScreenProps,
   useFocusKeeper,
-  type ButtonComponent,
-  type CardComponent,
-  type IconComponent,
 } from './ArchiveParts';
 import { archiveTexts, archivePageTexts as texts } from './texts';
-import type { TitleIdentity, TitleRecord } from './titleRecord';
+import type { TitleRecord } from './titleRecord';
 import './FilterDrawer';
 
-export interface ArchiveScreenProps {
+export interface ArchiveScreenProps extends LiveScreenProps {
   kind: FilterKind;
-  seeds: readonly TitleRecord[];
-  identities: readonly TitleIdentity[];
-  nonce?: string | null;
-  enabled: boolean;
-  parent: ParentalLockState;
-  sourceAge: number | null;
-  ingest: (records: readonly TitleRecord[]) => void;
-  Button: ButtonComponent;
-  Card: CardComponent;
-  Icon: IconComponent;
-  PageTitle: ComponentType<PageTitleProps>;
   setModal: (request: ModalRequest | null) => void;
   onOpen: (title: TitleRecord) => void;
   prefs: AppPrefs;
@@ -173,30 +154,18 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
         <p>{archiveTexts.badQuery}</p>
       </div>
     );
-  } else if (store.status === 'error') {
-    result = (
-      <div className="archive-alert" role="alert">
-        <p>{store.error}</p>
-        <Button className="secondary" data-focus="archive-retry" onClick={store.retry}>
-          {texts.retry}
-        </Button>
-      </div>
-    );
-  } else if (store.status === 'loading') {
-    result = (
-      <p className="archive-status" role="status">
-        {texts.loading}
-        <LoadingDots />
-      </p>
-    );
-  } else if (shown.length > 0) {
-    result = <CardGrid items={shown} Card={Card} onFocused={onFocused} />;
   } else {
     result = (
-      <div className="archive-none">
-        <h2>{limited ? texts.noneForAge : texts.none}</h2>
-        <p>{pagination?.hasMore ? texts.nextPageToo : texts.otherFilters}</p>
-      </div>
+      <StoreResult
+        store={store}
+        items={shown}
+        Card={Card}
+        Button={Button}
+          onFocused={onFocused}
+        loadingText={texts.loading}
+        noneHeading={limited ? texts.noneForAge : texts.none}
+        noneLine={pagination?.hasMore ? texts.nextPageToo : texts.otherFilters}
+      />
     );
   }
 
@@ -236,18 +205,8 @@ export function ArchivePage({ kind }: { kind: FilterKind }) {
   );
   return (
     <ArchiveScreen
+      {...liveScreenProps(ctx)}
       kind={kind}
-      seeds={ctx.catalogSeeds}
-      identities={titleIdentities}
-      nonce={ctx.session?.nonce ?? null}
-      enabled={ctx.liveEnabled}
-      parent={ctx.parent}
-      sourceAge={ctx.sourceAge}
-      ingest={ctx.ingest}
-      Button={Button}
-      Card={FilmCard}
-      Icon={Icon}
-      PageTitle={PageTitle}
       setModal={ctx.setModal}
       onOpen={(title) => ctx.nav('detail', { id: title.id })}
       prefs={state.prefs}

@@ -1,19 +1,14 @@
 // The page "search": an on-screen keyboard for the remote, the site's archive search twelve
 // results a page, and the recent searches as chips. `SearchPage` reads the context;
 // `SearchScreen` draws from its properties.
-import { useEffect, useMemo, useRef, useState, type ComponentType, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { appContext } from '../app/context';
 import type { AppState, StatePatch } from '../app/appState';
-import { isTitleVisible, type ParentalLockState } from '../account/parentalLock';
-import { Button } from '../ui/Button';
-import { FilmCard } from '../ui/FilmCard';
-import { Icon } from '../ui/Icon';
-import { PageTitle, type PageTitleProps } from '../ui/PageTitle';
+import { isTitleVisible } from '../account/parentalLock';
 import { formatNumber } from '../ui/persianNumbers';
-import { titleIdentities } from '../data/titleIdentities';
 import type { ArchiveQuery } from './archiveRequest';
 import { useArchiveStore } from './archiveStore';
-import { ArchivePageNav, CardGrid, LoadingDots, heldProps, useFocusKeeper, type ButtonComponent, type CardComponent, type IconComponent } from './ArchiveParts';
+import { ArchivePageNav, StoreResult, heldProps, liveScreenProps, useFocusKeeper, type LiveScreenProps, type ButtonComponent } from './ArchiveParts';
 import {
   appendKey,
   committedText,
@@ -27,7 +22,7 @@ import {
   type KeyboardMode,
 } from './searchInput';
 import { searchTexts as texts } from './texts';
-import type { TitleIdentity, TitleRecord } from './titleRecord';
+import type { TitleRecord } from './titleRecord';
 import './search.css';
 
 export interface SearchHistoryChipsProps {
@@ -57,22 +52,11 @@ export function SearchHistoryChips({ values, onSelect, clear, Button }: SearchHi
   );
 }
 
-export interface SearchScreenProps {
+export interface SearchScreenProps extends LiveScreenProps {
   query: string;
   setQuery: (query: string) => void;
-  seeds: readonly TitleRecord[];
-  identities: readonly TitleIdentity[];
-  nonce?: string | null;
-  enabled: boolean;
-  parent: ParentalLockState;
-  sourceAge: number | null;
-  Button: ButtonComponent;
-  Card: CardComponent;
-  Icon: IconComponent;
-  PageTitle: ComponentType<PageTitleProps>;
   state: AppState;
   patch: (change: StatePatch) => void;
-  ingest: (records: readonly TitleRecord[]) => void;
 }
 
 /** The element that had the focus at a commit and the text committed, until the next reply. */
@@ -138,34 +122,6 @@ export function SearchScreen(props: SearchScreenProps) {
   if (committed === '') heading = texts.start;
   else if (store.status === 'ready' && store.data && !limited) heading = `${formatNumber(store.data.pagination.total)}${texts.totalMiddle}${committed}${texts.close}`;
   else heading = `${texts.resultsOf}${committed}${texts.close}`;
-
-  let result;
-  if (store.status === 'error') {
-    result = (
-      <div className="archive-alert" role="alert">
-        <p>{store.error}</p>
-        <Button className="secondary" data-focus="search-retry" onClick={store.retry}>
-          {texts.retry}
-        </Button>
-      </div>
-    );
-  } else if (store.status === 'loading') {
-    result = (
-      <p className="archive-status" role="status">
-        {texts.loading}
-        <LoadingDots />
-      </p>
-    );
-  } else if (shown.length > 0) {
-    result = <CardGrid items={shown} Card={Card} />;
-  } else {
-    result = (
-      <div className="archive-none">
-        <h2>{limited ? texts.noneForAge : texts.none}</h2>
-        <p>{store.data?.pagination.hasMore ? texts.nextPage : texts.shorter}</p>
-      </div>
-    );
-  }
 
   return (
     <section className="search-page" ref={root}>
@@ -235,7 +191,15 @@ export function SearchScreen(props: SearchScreenProps) {
         </form>
         <div className="search-results" aria-busy={store.status === 'loading' ? 'true' : undefined}>
           <h2 className="search-heading">{heading}</h2>
-          {result}
+          <StoreResult
+            store={store}
+            items={shown}
+            Card={Card}
+            Button={Button}
+                  loadingText={texts.loading}
+            noneHeading={limited ? texts.noneForAge : texts.none}
+            noneLine={store.data?.pagination.hasMore ? texts.nextPage : texts.shorter}
+          />
           <ArchivePageNav page={page} pagination={store.status === 'ready' ? store.data?.pagination : undefined} busy={store.status === 'loading'} Button={Button} onPage={setPage} />
         </div>
       </div>
@@ -247,21 +211,11 @@ export function SearchPage() {
   const ctx = appContext();
   return (
     <SearchScreen
+      {...liveScreenProps(ctx)}
       query={ctx.query}
       setQuery={ctx.setQuery}
-      seeds={ctx.catalogSeeds}
-      identities={titleIdentities}
-      nonce={ctx.session?.nonce ?? null}
-      enabled={ctx.liveEnabled}
-      parent={ctx.parent}
-      sourceAge={ctx.sourceAge}
-      Button={Button}
-      Card={FilmCard}
-      Icon={Icon}
-      PageTitle={PageTitle}
       state={ctx.state}
       patch={ctx.patch}
-      ingest={ctx.ingest}
     />
   );
 }

@@ -211,5 +211,4 @@ export const searchTexts = {
   none: 'عنوانی پیدا نشد',
   nextPage: 'صفحهٔ بعد را بررسی کنید.',
   shorter: 'نام فارسی یا انگلیسی را کوتاه‌تر بنویسید.',
-  retry: 'تلاش دوباره',
 } as const;
