@@ -16,7 +16,7 @@ import { formatNumber } from '../ui/persianNumbers';
 import { toPersianDigits } from '../account/digits';
 import { allGenres } from '../app/navigation';
 import type { ArchivePagination } from './archiveRequest';
-import type { ArchiveFilters, FilterKind } from './archiveFilters';
+import { sameGenre, type ArchiveFilters, type FilterKind } from './archiveFilters';
 import { archivePageTexts as texts } from './texts';
 import type { TitleIdentity, TitleRecord } from './titleRecord';
 import type { ParentalLockState } from '../account/parentalLock';
@@ -192,7 +192,7 @@ export function FilterBar({ chips, genre, sortLabel, Button, onFilters, onChip, 
       </Button>
       <div className="archive-chips">
         {chips.map((chip) => (
-          <Button key={chip} className="chip" active={chip === genre} data-focus={`genre-${chip}`} onClick={() => onChip(chip)}>
+          <Button key={chip} className="chip" active={sameGenre(chip, genre)} data-focus={`genre-${chip}`} onClick={() => onChip(chip)}>
             {chip}
           </Button>
         ))}

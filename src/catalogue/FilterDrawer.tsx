@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { modalBodies, type ModalBodyProps } from '../app/ModalHost';
 import { allGenres } from '../app/navigation';
 import { toPersianDigits } from '../account/digits';
-import { noFilters, ratingChoices, type ArchiveFilters } from './archiveFilters';
+import { noFilters, ratingChoices, sameGenre, type ArchiveFilters } from './archiveFilters';
 import type { ButtonComponent } from './ArchiveParts';
 import { archivePageTexts as texts } from './texts';
 import './archive.css';
@@ -42,6 +42,7 @@ export function FilterDrawer({ filters, setFilters, genres, years, Button }: Fil
     tab === 'genre' ? [allGenres, ...genres.filter((name) => name !== '')] : tab === 'year' ? [allGenres, ...years] : [allGenres, ...ratingChoices];
   const label = tab === 'genre' ? (value: string) => value : tab === 'year' ? yearLabel : ratingLabel;
   const current = working[tab];
+  const isCurrent = (option: string) => (tab === 'genre' ? sameGenre(option, current) : option === current);
 
   // On opening and on every change of tab: the active option in view and focused.
   useLayoutEffect(() => {
@@ -72,8 +73,8 @@ export function FilterDrawer({ filters, setFilters, genres, years, Button }: Fil
             <Button
               key={option}
               className="chip"
-              active={option === current}
-              data-autofocus={option === current ? 'true' : undefined}
+              active={isCurrent(option)}
+              data-autofocus={isCurrent(option) ? 'true' : undefined}
               onClick={() => setWorking((copy) => ({ ...copy, [tab]: option }))}
             >
               {label(option)}

@@ -5,7 +5,7 @@ import type { AppPrefs } from '../app/appState';
 import { allGenres } from '../app/navigation';
 import { completeArchiveQuery, type ArchiveQuery, type ArchiveSort, type GenreFacet } from './archiveRequest';
 import { genreJoiner } from './liveTitle';
-import { normalizeText } from './normalizeText';
+import { normalizeText, textContains } from './normalizeText';
 import { sortTexts } from './texts';
 import type { TitleRecord } from './titleRecord';
 
@@ -56,8 +56,12 @@ export function liveFiltersInUse(sharedGenre: string, stored: StoredFilters, kin
 /** The row whose name matches `genre` once both are normalised; undefined for "all" or no match. */
 export function findGenreRow(genres: readonly GenreFacet[], genre: string): GenreFacet | undefined {
   if (genre === allGenres) return undefined;
-  const wanted = normalizeText(genre);
-  return genres.find((row) => normalizeText(row.name) === wanted);
+  return genres.find((row) => sameGenre(row.name, genre));
+}
+
+/** Two genre names are one genre when their comparison keys are equal (kaf, yeh, joiners aside). */
+export function sameGenre(a: string, b: string): boolean {
+  return normalizeText(a) === normalizeText(b);
 }
 
 export function isGenreUnmatched(genres: readonly GenreFacet[], genre: string): boolean {
@@ -114,7 +118,7 @@ export function isQueryRefused(query: ArchiveQuery): boolean {
 export function genreChips(genre: string, names: readonly string[]): string[] {
   const chips: string[] = [];
   for (const name of [genre, allGenres, ...names]) {
-    if (name !== '' && !chips.includes(name)) chips.push(name);
+    if (name !== '' && !chips.some((chip) => sameGenre(chip, name))) chips.push(name);
     if (chips.length === genreChipCount) break;
   }
   return chips;
@@ -142,7 +146,7 @@ export function collectionItems(titles: readonly TitleRecord[], ids: readonly (n
     .map((id) => byId.get(id))
     .filter((title): title is TitleRecord => {
       if (!title || title.kind !== kind) return false;
-      if (filters.genre !== allGenres && !(typeof title.genres === 'string' && title.genres.includes(filters.genre))) return false;
+      if (filters.genre !== allGenres && !textContains(title.genres, filters.genre)) return false;
       if (filters.year !== allGenres && String(title.year ?? '') !== filters.year) return false;
       if (minimum !== null && !(typeof title.rating === 'number' && title.rating >= minimum)) return false;
       return true;
@@ -159,7 +163,7 @@ export function genreWordsOf(titles: readonly TitleRecord[]): string[] {
   const words: string[] = [];
   for (const title of titles) {
     if (typeof title.genres !== 'string') continue;
-    for (const word of title.genres.split(genreJoiner)) if (word !== '' && !words.includes(word)) words.push(word);
+    for (const word of title.genres.split(genreJoiner)) if (word !== '' && !words.some((known) => sameGenre(known, word))) words.push(word);
   }
   return words;
 }

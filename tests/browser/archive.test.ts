@@ -272,8 +272,12 @@ describe('age limits', () => {
     return catalogueAges.get(id) ?? '';
   }
 
+  /** Every card checked, so a screen that drew nothing cannot pass as a clean one. */
+  const checked = new Set<string>();
+
   async function tooOldOnScreen(page: Page, limit: number): Promise<string[]> {
     const names = await page.locator('.archive-grid .film-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-focus')!));
+    for (const name of names) checked.add(name);
     const wrong: string[] = [];
     for (const name of names) {
       const age = titleAge({ details: { contentRating: await contentRatingOf(page, name) } } as never);
@@ -288,6 +292,7 @@ describe('age limits', () => {
     ['a kids profile', 7, 'kids'],
     ['a parental lock', 12, 'lock'],
   ] as const)('%s never sees a hidden title on archive pages, in the collection or in search results', async (_name, limit, how) => {
+    checked.clear();
     const { context, page } = await harness.newPage({ open: false });
     if (how === 'kids') await signInAs(harness, context, kidsUserId);
     else await context.addInitScript(`localStorage.setItem('tavorine-tv-parent-v1', ${JSON.stringify(lock)});`);
@@ -313,5 +318,6 @@ describe('age limits', () => {
     await page.locator('.search-results:not([aria-busy])').waitFor();
     expect(await tooOldOnScreen(page, limit)).toEqual([]);
     expect(await page.locator('.search-heading').textContent()).toBe('برای شروع، یک عنوان انتخاب کن');
+    expect(checked.size).toBeGreaterThan(0);
   });
 });

@@ -57,6 +57,8 @@ describe('live archive query', () => {
     const names = builtinGenres.genres.map((row) => row.name);
     expect(genreChips('جنایی', names)).toEqual(['جنایی', 'همه', 'اخبار', 'اکشن', 'اکشن و ماجراجویی', 'انیمیشن', 'تاریخی']);
     expect(genreChips('همه', names)).toHaveLength(7);
+    // A genre in use spelled another way is not offered twice.
+    expect(genreChips('اكشن', names).slice(0, 4)).toEqual(['اكشن', 'همه', 'اخبار', 'اکشن و ماجراجویی']);
   });
 
   it('"امتیاز IMDb" is stored as the score sort and shown back as "امتیاز IMDb"', () => {
@@ -86,6 +88,7 @@ describe('requested collection', () => {
     ['highest score first, equal scores in list order, no score last', all, 'امتیاز بالاتر', [2, 5, 1, 3]],
     ['by Persian collation of the title', all, 'نام', [5, 2, 1, 3]],
     ['a genre as a part of the genres text', { ...all, genre: 'کمدی' }, 'تازه‌تر', [3, 1]],
+    ['a genre spelled with the Arabic kaf and yeh', { ...all, genre: 'كمدي' }, 'تازه‌تر', [3, 1]],
     ['a year as text', { ...all, year: '2001' }, 'تازه‌تر', [1]],
     ['a minimum of 8 drops titles without a score', { ...all, rating: '8' }, 'تازه‌تر', [2, 5]],
   ])('%s', (_name, filters, sort, expected) => {
