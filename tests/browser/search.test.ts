@@ -121,7 +121,7 @@ describe('search', () => {
     expect(await resultTitles(page)).toContain(latinTitle.title);
   });
 
-  it('pages the results twelve at a time, forward and back, keeping the search', async () => {
+  it('pages the results twelve at a time, forward and back, keeping the search, and sends the same search again when asked', async () => {
     const { page } = await harness.newPage();
     await openSearch(page);
     expect(await page.locator('.search-results .film-card').count()).toBe(12);
@@ -135,6 +135,11 @@ describe('search', () => {
     await expect.poll(() => searchRequests().at(-1)).toMatchObject({ page: 1, search: '' });
     await ready(page);
     expect(await resultTitles(page)).toEqual(first);
+    // The same search again on page 1 is sent again.
+    const sent = searchRequests().length;
+    await press(page, '[data-focus="search-submit"]');
+    await expect.poll(() => searchRequests().length).toBe(sent + 1);
+    expect(searchRequests().at(-1)).toMatchObject({ page: 1, search: '' });
   });
 
   it('the focus stays where the viewer moved it while the results were on their way', async () => {
