@@ -175,7 +175,7 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
         <PageTitle eyebrow={texts.eyebrow} title={kind === 'movie' ? texts.movieHeading : texts.seriesHeading} text={total} />
         <KindBadge kind={kind} Icon={Icon} />
       </div>
-      <ArchiveSpotlight title={spotlight} onOpen={props.onOpen} Button={Button} loading={!unmatched && store.status === 'loading'} />
+      <ArchiveSpotlight title={spotlight} onOpen={props.onOpen} Button={Button} loading={!unmatched && !refused && store.status === 'loading'} />
       <FilterBar
         chips={genreChips(filters.genre, lists.genres.map((row) => row.name))}
         genre={filters.genre}
@@ -186,7 +186,7 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
         onSort={openSort}
       />
       <FilterTags filters={filters} ratingTag={imdbTag} Button={Button} onClear={() => apply(noFilters)} />
-      <div className="archive-results" aria-busy={store.status === 'loading' && !unmatched ? 'true' : undefined}>
+      <div className="archive-results" aria-busy={store.status === 'loading' && !unmatched && !refused ? 'true' : undefined}>
         {result}
       </div>
       {!unmatched ? (
