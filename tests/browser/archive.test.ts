@@ -170,6 +170,8 @@ describe('movies archive', () => {
     const alert = page.locator('.archive-results [role="alert"]');
     await alert.getByText(message).waitFor();
     expect(archiveRequests()).toEqual([]);
+    // Nothing is on its way, so nothing says it is loading.
+    expect(await page.locator('.archive-page .loading-dots').count()).toBe(0);
     expect(await page.locator('.archive-page-nav').count()).toBe(way === 'نمایش همه' ? 0 : 1);
     await press(page, `.archive-page button:has-text("${way}")`);
     await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
