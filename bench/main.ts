@@ -5,12 +5,13 @@ import { startupBench } from './startup';
 import { playbackBench } from './playback';
 import { keyToPaintBench } from './keyToPaint';
 import { homeDrawBench } from './homeDraw';
+import { archiveKeysBench } from './archiveKeys';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixtureCatalog } from '../tests/browser/fixtures';
 
 /** Each section prints its own figures; later sections are added to this list. */
-const sections: ReadonlyArray<(bench: BenchContext) => Promise<void>> = [startupBench, homeDrawBench, playbackBench, keyToPaintBench];
+const sections: ReadonlyArray<(bench: BenchContext) => Promise<void>> = [startupBench, homeDrawBench, playbackBench, keyToPaintBench, archiveKeysBench];
 
 buildForBench();
 const bench = await openBench();

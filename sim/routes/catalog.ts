@@ -3,6 +3,7 @@
 import type { RouteFamily } from './index';
 import type { RouteReply, SimulatorCore } from '../types';
 import { archiveItemOf, genreSlug, siteImageFile, siteTitles, type SiteTitle } from '../siteCatalog';
+import { builtinGenres } from '../../src/data/builtinGenres';
 
 /**
  * Switches of the archive (set with `sim.switches.set(name, value)`):
@@ -73,7 +74,8 @@ function matches(title: SiteTitle, query: CatalogQuery): boolean {
   if (query.genres.length > 0 && !title.genres.some((genre) => query.genres.includes(genreSlug(genre) ?? ''))) return false;
   if (query.search !== '') {
     const wanted = normalize(query.search);
-    if (!normalize(title.title).includes(wanted) && !normalize(title.original).includes(wanted)) return false;
+    const found = [title.title, title.original, ...title.people.map((person) => person.name)].some((text) => normalize(text).includes(wanted));
+    if (!found) return false;
   }
   return true;
 }
@@ -88,18 +90,12 @@ function sorted(titles: SiteTitle[], sort: string): SiteTitle[] {
   return list;
 }
 
+/** The site's genre list is the built-in one (names and slugs alike); its years are those of the kind's titles. */
 function facetsOf(titles: readonly SiteTitle[]): { genres: { name: string; slugs: string[] }[]; years: string[] } {
-  const genres = new Map<string, string>();
   const years = new Set<string>();
-  for (const title of titles) {
-    for (const genre of title.genres) {
-      const slug = genreSlug(genre);
-      if (slug) genres.set(genre, slug);
-    }
-    if (/^(?:19|20)\d\d$/.test(title.year)) years.add(title.year);
-  }
+  for (const title of titles) if (/^(?:19|20)\d\d$/.test(title.year)) years.add(title.year);
   return {
-    genres: [...genres].map(([name, slug]) => ({ name, slugs: [slug] })),
+    genres: builtinGenres.genres.map((row) => ({ name: row.name, slugs: [...row.slugs] })),
     years: [...years].sort((a, b) => b.localeCompare(a)),
   };
 }

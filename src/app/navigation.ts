@@ -47,7 +47,8 @@ export function archiveGenreOnNav(current: PageRef, name: string, params: PagePa
     const genre = typeof params.genreFilter === 'string' && params.genreFilter !== '' ? params.genreFilter : allGenres;
     return { genre, filters: { ...(stored ?? {}), [kind]: { genre, year: allGenres, rating: allGenres } } };
   }
-  if (current.name === name) return null;
+  // The requested collection is a page of its own: leaving it for the archive restores the stored genre.
+  if (current.name === name && current.requested !== true) return null;
   const storedGenre = stored?.[kind]?.genre;
   return { genre: typeof storedGenre === 'string' && storedGenre !== '' ? storedGenre : allGenres };
 }

@@ -21,6 +21,9 @@ import { ChartsScreen } from '../catalogue/ChartsScreen';
 import { AccountScreen } from '../account/AccountScreen';
 import { NotificationsScreen } from '../account/NotificationsScreen';
 import { Icon } from '../ui/Icon';
+import { ArchivePage } from '../catalogue/ArchiveScreen';
+import { CollectionScreen } from '../catalogue/CollectionScreen';
+import { SearchPage } from '../catalogue/SearchScreen';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -71,6 +74,12 @@ export function renderPage(ctx: AppContext): ReactNode {
     }
     case 'saved':
       return <LibraryPage />;
+    case 'movies':
+      return ctx.page.requested === true ? <CollectionScreen kind="movie" /> : <ArchivePage kind="movie" />;
+    case 'series':
+      return <ArchivePage kind="series" />;
+    case 'search':
+      return <SearchPage />;
     case 'settings':
       return <SettingsPage />;
     case 'people':

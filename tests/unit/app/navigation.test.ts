@@ -35,7 +35,8 @@ describe('nav decisions', () => {
   it.each([
     ['stored series genre is restored coming from home', { name: 'home' }, 'series', { series: { genre: 'درام' } }, { genre: 'درام' }],
     ['without a stored filter the genre is all', { name: 'home' }, 'series', undefined, { genre: 'همه' }],
-    ['moving inside the same archive keeps the genre', { name: 'series', requested: true }, 'series', { series: { genre: 'درام' } }, null],
+    ['moving inside the same archive keeps the genre', { name: 'series' }, 'series', { series: { genre: 'درام' } }, null],
+    ['leaving the requested collection for the movies archive restores the stored genre', { name: 'movies', requested: true }, 'movies', { movie: { genre: 'کمدی' } }, { genre: 'کمدی' }],
     ['other pages leave the genre alone', { name: 'home' }, 'settings', undefined, null],
   ] as const)('%s', (_name, current, name, stored, expected) => {
     expect(archiveGenreOnNav(current, name, {}, stored)).toEqual(expected);

@@ -10,6 +10,7 @@ import { checkArchiveReply, type ArchiveReply } from '../../../src/catalogue/arc
 import { checkDetailReply, detailReplyToTitle } from '../../../src/catalogue/detailRequest';
 import { liveItemToTitle } from '../../../src/catalogue/liveTitle';
 import { titleIdentities } from '../../../src/data/titleIdentities';
+import { builtinGenres } from '../../../src/data/builtinGenres';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 
 const origin = 'http://127.0.0.1:4173';
@@ -53,6 +54,27 @@ describe('simulated archive', () => {
     expect(byName.items.map((item) => item.slug)).toContain(first.slug);
     const year = (await catalog({ year: '2001', page: 1, per_page: 48 })).body as ArchiveReply;
     expect(year.items.every((item) => item.year === '2001')).toBe(true);
+  });
+
+  it('searches Persian titles whatever the kaf and yeh, original titles and people, pages correctly, and sends the built-in genres as facets', async () => {
+    const kafYeh = siteTitles().find((title) => !title.siteOnly && /[کی]/.test(title.title))!;
+    const arabic = kafYeh.title.replace(/ک/g, '\u0643').replace(/ی/g, '\u064A');
+    const bySpelling = (await catalog({ search: arabic, page: 1, per_page: 48 })).body as ArchiveReply;
+    expect(bySpelling.items.map((item) => item.contentId)).toContain(kafYeh.contentId);
+    const byOriginal = (await catalog({ search: kafYeh.original.toUpperCase(), page: 1, per_page: 48 })).body as ArchiveReply;
+    expect(byOriginal.items.map((item) => item.contentId)).toContain(kafYeh.contentId);
+    const person = kafYeh.people[0].name;
+    const byPerson = (await catalog({ search: person, page: 1, per_page: 48 })).body as ArchiveReply;
+    expect(byPerson.items.map((item) => item.contentId)).toContain(kafYeh.contentId);
+    const movies = siteTitles().filter((title) => title.kind === 'movie').length;
+    const last = Math.ceil(movies / 24);
+    const end = (await catalog({ kind: 'movie', page: last, per_page: 24 })).body as ArchiveReply;
+    expect(end.pagination).toEqual({ page: last, total: movies, pages: last, hasMore: false });
+    expect(end.items).toHaveLength(movies - (last - 1) * 24);
+    const first = (await catalog({ kind: 'movie', page: 1, per_page: 24, facets: true })).body as ArchiveReply;
+    expect(first.pagination.hasMore).toBe(true);
+    expect(first.facets?.genres).toEqual(builtinGenres.genres);
+    expect(first.facets?.years.length).toBeGreaterThan(10);
   });
 
   it('switches fail one kind, break the body or add a bad item', async () => {
