@@ -57,6 +57,7 @@ describe('pasted numbers', () => {
     const { page } = await harness.newPage();
     await page.locator('.tv-app').waitFor();
     await page.locator('.topbar button[aria-label="تنظیمات"]').click();
+    await page.locator('.settings-tab[data-focus="settings-parent"]').click();
     await page.locator('.parent-panel').waitFor();
     await page.getByRole('button', { name: '۱۲ سال' }).click();
     await paste(page, 'رمز والدین', '135 790');
