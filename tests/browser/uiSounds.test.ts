@@ -95,9 +95,11 @@ describe('UI sounds', () => {
   it('a press plays its classified sound at the chosen volume, and switching sounds off silences them', async () => {
     const page = await openReady();
     await pref(page, 'uiVolume', 0.4);
+    await page.waitForFunction(() => (window as unknown as { tavorineTestHooks: { context(): { state: { prefs: { uiVolume: number } } } } }).tavorineTestHooks.context().state.prefs.uiVolume === 0.4);
     await page.keyboard.press('ArrowDown');
     await expect.poll(async () => (await audio(page)).decoded).toBe(12);
-    expect((await audio(page)).gains[0]).toBeCloseTo(0.4);
+    // The output may be made a moment before the new volume reaches it: the gain ends there.
+    await expect.poll(async () => (await audio(page)).gains.at(-1)).toBeCloseTo(0.4);
     // The top bar's settings entry plays its own sample.
     await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
     await page.waitForTimeout(100);
