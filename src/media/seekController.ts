@@ -80,6 +80,9 @@ export function createSeekController(video: HTMLVideoElement, options: SeekOptio
 
   const attempt = () => {
     if (!active || !pending || failed || seeking) return;
+    // An element in error takes no seek; the stream that replaces it (the library after a
+    // native failure) brings the readiness events again.
+    if (video.error) return;
     const duration = video.duration;
     if (video.readyState < haveFutureData || !Number.isFinite(duration) || duration <= 0) return;
     const target = clamped();
