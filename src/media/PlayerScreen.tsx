@@ -51,12 +51,6 @@ function isStaleSignIn(error: unknown): boolean {
   return error instanceof MediaApiError && (error.status === 401 || isNonceExpiredCode(error.status, error.code));
 }
 
-/**
- * The nonce the last account refresh was asked for. A site that keeps refusing the nonce it
- * hands out again gets one refresh, not a loop of them (the refresh may draw a new player).
- */
-let nonceRefreshedFor: string | null = null;
-
 function startAt(video: HTMLVideoElement): void {
   try {
     const started = video.play() as Promise<void> | undefined;
@@ -112,6 +106,8 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   const targetRef = useRef(0);
   /** True while a stream is attached: events of an element being emptied say nothing of the viewer's position. */
   const streamOn = useRef(false);
+  /** A nonce the site refused; the retry then asks the account lifecycle for a fresh one. */
+  const refusedNonce = useRef<string | null>(null);
   /** The refused nonce an account refresh is replacing; a fresh one reopens the session. */
   const awaitingNonce = useRef<string | null>(null);
   const playIntent = useRef(true);
@@ -199,27 +195,34 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     [seekTo],
   );
 
-  const retry = useCallback(() => {
+  const reopen = useCallback(() => {
     const known = lastKnown.current;
     // Before any position was known (the first opening failed) the site's resume point holds.
     resumeOverride.current = { time: known.duration > 0 ? known.position : null, paused: false };
     setRetryCount((count) => count + 1);
   }, []);
 
-  /** A refused nonce: the account lifecycle fetches a fresh one, and its arrival reopens the session. */
-  const refreshSignIn = useCallback((stale: string) => {
-    if (nonceRefreshedFor === stale) return;
-    nonceRefreshedFor = stale;
+  // The retry: after a refused nonce, the account lifecycle probes the sign-in for a fresh
+  // one (whose arrival reopens the session) instead of sending the same nonce again.
+  const retry = useCallback(() => {
+    const stale = refusedNonce.current;
+    if (stale === null) {
+      reopen();
+      return;
+    }
+    refusedNonce.current = null;
     awaitingNonce.current = stale;
-    live.current.ctx.refreshAccount();
-  }, []);
+    setErrorShown(false);
+    setLoading(true);
+    live.current.ctx.refreshAccount(null);
+  }, [reopen]);
 
   useEffect(() => {
     const stale = awaitingNonce.current;
     if (stale === null || !nonce || nonce === stale) return;
     awaitingNonce.current = null;
-    retry();
-  }, [nonce, retry]);
+    reopen();
+  }, [nonce, reopen]);
 
   /**
    * Attaches a session's stream to the element with a fresh seek controller; returns the
@@ -332,7 +335,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
       (error: unknown) => {
         if (!current || opening.signal.aborted) return;
         showError(messageOf(error));
-        if (isStaleSignIn(error)) refreshSignIn(currentNonce);
+        refusedNonce.current = isStaleSignIn(error) ? currentNonce : null;
       },
     );
     return () => {
@@ -342,7 +345,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
       if (obtained) void sendClose(obtained);
       detach?.();
     };
-  }, [contentId, hasNonce, variant, retryCount, deviceId, capturedQuality, sendClose, showError, attachSession, refreshSignIn]);
+  }, [contentId, hasNonce, variant, retryCount, deviceId, capturedQuality, sendClose, showError, attachSession]);
 
   // Leaving: after the opening's close and the attachment's teardown above, the last report
   // (sent once the close has been answered, so the site gets them in that order) and the
