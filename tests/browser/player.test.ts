@@ -269,6 +269,8 @@ describe('play replies the page must refuse', () => {
     await page.clock.install();
     await play(page, movie.id);
     await expect.poll(() => mediaSessions(harness.sim).length).toBe(1);
+    // a slow reply keeps the focus on the main button
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('player-main') ?? false)).toBe(true);
     await page.clock.fastForward(22_000);
     await page.getByRole('alert').filter({ hasText: 'پاسخ تاورین بیش از حد طول کشید. دوباره تلاش کنید.' }).waitFor();
     await expect.poll(() => focusedLabel(page)).toBe('تلاش دوباره');
@@ -279,17 +281,27 @@ describe('play replies the page must refuse', () => {
     expect(openSessions(harness.sim).map((session) => session.id)).toEqual([used.id]);
   });
 
-  it('a quality change left before its reply: the old session and the late new one are both closed', async () => {
+  it('a quality change left before its reply: both sessions are closed, and the last report and fraction still go out', async () => {
     const { page } = await signedInPage();
     await play(page, movie.id);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await seekWithSlider(page, 120);
+    // past the second the settled seek reported, so the leaving report has a body of its own
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(122.2);
     harness.sim.addFault({ match: '/tv-api/media/play', lateMs: 1500, times: 1 });
     await page.getByRole('button', { name: '1080p' }).click();
     await page.getByRole('button', { name: 'HD · 720p · 2' }).click();
     await expect.poll(() => mediaSessions(harness.sim).length).toBe(2);
+    const leftAt = harness.sim.log.at(-1)!.seq;
     await page.keyboard.press('Escape');
     await page.locator('.player-screen').waitFor({ state: 'detached' });
     await expect.poll(() => closedIds().sort(), { timeout: 5_000 }).toEqual(mediaSessions(harness.sim).map((session) => session.id).sort());
+    const leaving = () => harness.sim.log.filter((entry) => entry.path === '/tv-api/library/progress' && entry.seq > leftAt);
+    await expect.poll(() => leaving().length).toBe(1);
+    const last = leaving()[0].body as { progress_seconds: number };
+    expect(last.progress_seconds).toBeGreaterThanOrEqual(122);
+    const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), stateKey))!);
+    expect(stored.history['900']).toBeCloseTo(last.progress_seconds / 600, 2);
   });
 });
 
