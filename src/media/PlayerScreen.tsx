@@ -25,6 +25,7 @@ import { createProgressReporter } from './progressReporter';
 import { qualityChoice } from './qualityChoice';
 import { exitFullscreenOf, fullscreenChangeEvents, fullscreenElement, requestFullscreenOn } from './fullscreen';
 import { mediaTexts } from './texts';
+import { markFirstFrame, markPlayback, playbackMarks } from './playbackMarks';
 import './playerScreen.css';
 
 /** Where the next attached session starts, and with which intent; a null time keeps the site's resume point. */
@@ -287,6 +288,8 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
           if (current) showError(messageOf(error));
         },
       );
+      markPlayback(playbackMarks.streamAddressSet);
+      markFirstFrame(video);
       // Nothing to seek to: the element starts now instead of when the controller settles.
       if (resume.time <= 0 && !resume.paused && video.hasAttribute('src') && !document.hidden) startAt(video);
       return () => {
@@ -321,6 +324,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     let current = true;
     let obtained: PlaySession | null = null;
     let detach: (() => void) | null = null;
+    markPlayback(playbackMarks.sessionRequested);
     openPlaySession({ contentId, deviceId, quality: capturedQuality, variant, nonce: currentNonce, signal: opening.signal }).then(
       (result) => {
         if (!current) {
