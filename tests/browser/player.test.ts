@@ -46,9 +46,9 @@ const series = {
 const unfinished = { ...series, id: 903, slug: 'unfinished', seasons: [{ number: 1, episodes: [{ number: 1, name: 'یک', contentId: 9301 }, { number: 2, name: 'دو' }] }] };
 const playerCatalog = [...fixtureCatalog, movie, series, hlsMovie, unfinished];
 
-/** The page, signed in, with the player's fixture titles as the catalogue. */
-async function signedInPage(options: { initScripts?: string[] } = {}) {
-  harness.sim.addFault({ match: '/catalog.json', status: 200, body: playerCatalog });
+/** The page, signed in, with the player's fixture titles as the catalogue (or the shipped one). */
+async function signedInPage(options: { initScripts?: string[]; shipped?: boolean } = {}) {
+  if (!options.shipped) harness.sim.addFault({ match: '/catalog.json', status: 200, body: playerCatalog });
   const { context, page } = await harness.newPage({ open: false, initScripts: options.initScripts });
   pages.push(page);
   await signInAs(harness, context, adultUserId);
@@ -86,6 +86,14 @@ const focusedLabel = (page: Page) =>
   });
 const playFailure = { status: 500, body: { code: 'internal_server_error', message: 'Internal Server Error' } };
 const pathsOf = (pattern: RegExp) => harness.sim.log.filter((entry) => pattern.test(entry.path)).map((entry) => entry.path);
+
+/** A signed-in page whose player is playing the fixture movie. */
+async function playingMovie(): Promise<Page> {
+  const { page } = await signedInPage();
+  await play(page, movie.id);
+  await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  return page;
+}
 
 async function seekWithSlider(page: Page, seconds: number) {
   await page.evaluate((value) => {
@@ -169,11 +177,7 @@ describe('playing an MP4 title', () => {
 
 describe('the road from a title page', () => {
   it('a shipped series plays the episode chosen on its detail page once the full title is in', async () => {
-    const { context, page } = await harness.newPage({ open: false });
-    pages.push(page);
-    await signInAs(harness, context, adultUserId);
-    await page.goto(`${harness.origin}/`);
-    await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce));
+    const { page } = await signedInPage({ shipped: true });
     await page.evaluate(() => (window as any).tavorineTestHooks.context().nav('detail', { id: 2 }));
     await page.getByRole('button', { name: 'قسمت ۲ · آخرین فرصت' }).click();
     await page.getByRole('button', { name: 'پخش آنلاین قسمت ۲' }).click();
@@ -282,9 +286,7 @@ describe('play replies the page must refuse', () => {
   });
 
   it('a quality change left before its reply: both sessions are closed, and the last report and fraction still go out', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     await seekWithSlider(page, 120);
     // past the second the settled seek reported, so the leaving report has a body of its own
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(122.2);
@@ -314,9 +316,7 @@ describe('the player itself', () => {
   });
 
   it('media keys pause, resume and jump 15 s through the seek controller', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     const mediaKey = (key: string) => page.evaluate((detail) => document.dispatchEvent(new CustomEvent('tav:media', { detail })), key);
     await mediaKey('MediaPlayPause');
     await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
@@ -347,9 +347,7 @@ describe('the player itself', () => {
 
 describe('quality', () => {
   it('choosing another variant reopens the session with it at the same time and speed; the one in use changes nothing', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     await seekWithSlider(page, 120);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(120.5);
     await page.getByRole('button', { name: '1080p' }).click();
@@ -418,9 +416,7 @@ describe('auto-next', () => {
 
 describe('the position across reopens', () => {
   it('two retries in a row resume where the viewer was, paused there, and the clock keeps its time', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     await seekWithSlider(page, 200);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(200.5);
     await page.evaluate(() => document.dispatchEvent(new CustomEvent('tav:media', { detail: 'MediaPause' })));
@@ -507,9 +503,7 @@ describe('the remote in the player', () => {
     }, label);
 
   it('a walk over every control finds play/pause and the jumps reachable from each, never the page body', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     await page.evaluate(() => document.dispatchEvent(new CustomEvent('tav:media', { detail: 'MediaPause' })));
     await page.getByRole('button', { name: 'پخش', exact: true }).waitFor();
     const labels = await controls(page);
@@ -537,9 +531,7 @@ describe('the remote in the player', () => {
   });
 
   it('a key press on the seek bar moves playback by the 15 s jump, and a held key keeps jumping', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     await page.evaluate(() => document.dispatchEvent(new CustomEvent('tav:media', { detail: 'MediaPause' })));
     await expect.poll(() => videoPaused(page)).toBe(true);
     await expect.poll(() => focusedLabel(page)).toBe('پخش');
@@ -559,11 +551,7 @@ describe('the remote in the player', () => {
   });
 
   it('play from the home hero puts the focus on play/pause once the loader gives way to the player', async () => {
-    const { context, page } = await harness.newPage({ open: false });
-    pages.push(page);
-    await signInAs(harness, context, adultUserId);
-    await page.goto(`${harness.origin}/`);
-    await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce));
+    const { page } = await signedInPage({ shipped: true });
     const heroPlay = page.locator('.hero-actions .button.primary');
     await heroPlay.waitFor();
     await heroPlay.focus();
@@ -573,9 +561,7 @@ describe('the remote in the player', () => {
   });
 
   it('Back from fullscreen leaves the player and fullscreen together', async () => {
-    const { page } = await signedInPage();
-    await play(page, movie.id);
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const page = await playingMovie();
     await focusByLabel(page, 'تمام‌صفحه');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('tv-app');
