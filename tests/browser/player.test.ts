@@ -456,6 +456,20 @@ describe('the position across reopens', () => {
     expect(await videoTime(page)).toBeLessThan(310);
   });
 
+  it('a quality choice made before the stream metadata arrived resumes at the site resume point', async () => {
+    saveProgress(harness.sim, adultUserId, { content_id: 9001, content_type: 'movie', progress_seconds: 300, duration_seconds: 600 });
+    // every stream request is slow, so the choice is made before the element has read anything
+    harness.sim.addFault({ match: /^\/tavorine-stream\//, delayMs: 1000 });
+    const { page } = await signedInPage();
+    await play(page, movie.id);
+    await page.getByRole('button', { name: '1080p' }).click();
+    expect(await page.evaluate(() => document.querySelector('video')!.readyState)).toBe(0);
+    await page.getByRole('button', { name: 'HD · 720p · 2' }).click();
+    await page.getByRole('button', { name: '720p' }).waitFor();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(300.2);
+    expect(await videoTime(page)).toBeLessThan(310);
+  });
+
   it('two failed HLS segments mid-play hand over to the library, which plays on from the position reached', async () => {
     setContentMedia(harness.sim, 9002, { kind: 'hls-ts', subtitles: false });
     // The element plays the first segments while the fourth is slow, then that one fails twice.
