@@ -284,7 +284,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     }
 
     if (path.startsWith('/tv-api/')) {
-      await handleApi(req, res, method, path, url, body, headers);
+      await handleApi(req, res, method, path, url, body, headers, fault?.lateMs ?? 0);
       return;
     }
 
@@ -320,6 +320,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     url: URL,
     body: unknown,
     headers: Record<string, string>,
+    lateMs = 0,
   ): Promise<void> {
     let route: Route | undefined;
     let params: string[] = [];
@@ -377,7 +378,9 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       sendJson(res, 500, { code: 'sim_error', message: String(error) });
       return;
     }
-    if (res.headersSent || res.writableEnded) return;
+    // A slow site: the work is done, only the answer is late (a client that walks away from it still finds it done).
+    if (lateMs > 0) await new Promise((done) => setTimeout(done, lateMs));
+    if (res.headersSent || res.writableEnded || req.socket.destroyed) return;
     if (reply.text !== undefined) {
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...reply.headers });
       res.end(reply.text);

@@ -22,6 +22,8 @@ export interface Fault {
   readonly match: string | RegExp;
   /** Wait before answering (a value past the client's time-out simulates a hung server). */
   readonly delayMs?: number;
+  /** Do the route's work at once (a session opened, a change applied), then answer this much later. */
+  readonly lateMs?: number;
   /** Answer this status instead of the real reply. */
   readonly status?: number;
   /** Answer this JSON body (with `status`, or 200). */

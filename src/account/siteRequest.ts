@@ -58,6 +58,12 @@ export interface SiteRequestOptions {
   /** Overrides the family's time-out. */
   timeoutMs?: number | null;
   fetcher?: FetchLike;
+  /**
+   * For a request that may change something on the site (a media session opened): an abort
+   * by the caller or the time-out then rejects the caller as usual but lets the exchange run
+   * on, and its reply, when it comes, is handed here so that the change can be undone.
+   */
+  onLateReply?: (reply: SiteReply) => void;
 }
 
 export interface SiteReply {
@@ -92,12 +98,16 @@ function defaultFetch(input: string, init?: RequestInit): Promise<Response> {
   return fetch(input, init);
 }
 
+/** How long a given-up exchange with `onLateReply` may still run: a site this late answers nothing worth undoing. */
+export const lateReplyWaitMs = 120_000;
+
 /** Only relative paths under the site's REST root: the nonce and the login cookie never leave the origin. */
 const sitePathPattern = /^\/tv-api\//;
 
 /**
  * Sends one request of a family and reads its JSON reply. A request aborted by the caller
- * or timed out rejects, also when its reply had already arrived: no late reply is applied.
+ * or timed out rejects, also when its reply had already arrived: no late reply is applied
+ * (with `onLateReply`, it is handed there instead).
  */
 export async function siteRequest(options: SiteRequestOptions): Promise<SiteReply> {
   if (!sitePathPattern.test(options.path)) throw new TypeError(`siteRequest: not a site REST path: ${options.path}`);
@@ -112,12 +122,18 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
   if (options.nonce && rule.nonce !== 'never') headers['X-WP-Nonce'] = options.nonce;
   if (rule.appHeader) headers['X-Tavorine-App'] = '1';
 
+  // `controller` is the caller's side (its abort and the time-out); the exchange itself is
+  // aborted with it, unless a late reply is wanted.
   const controller = new AbortController();
+  const late = options.onLateReply;
+  const exchangeController = late ? new AbortController() : controller;
   const caller = options.signal;
   const onCallerAbort = () => controller.abort();
   if (caller) {
-    if (caller.aborted) controller.abort();
-    else caller.addEventListener('abort', onCallerAbort, { once: true });
+    if (caller.aborted) {
+      controller.abort();
+      exchangeController.abort();
+    } else caller.addEventListener('abort', onCallerAbort, { once: true });
   }
   const timeoutMs = options.timeoutMs === undefined ? rule.timeoutMs : options.timeoutMs;
   let timedOut = false;
@@ -147,7 +163,7 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
       body,
       credentials: 'same-origin',
       cache: 'no-store',
-      signal: controller.signal,
+      signal: exchangeController.signal,
       keepalive: options.keepalive === true,
     });
     const text = await response.text();
@@ -163,8 +179,23 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
     return { status: response.status, ok: response.ok, body: parsed, malformed, headers: response.headers };
   };
 
+  const exchanging = exchange();
+  exchanging.catch(() => undefined);
+  const handOverLate = () => {
+    if (!late || exchangeController.signal.aborted) return;
+    const limit = setTimeout(() => exchangeController.abort(), lateReplyWaitMs);
+    exchanging.then(
+      (reply) => {
+        clearTimeout(limit);
+        late(reply);
+      },
+      () => clearTimeout(limit),
+    );
+  };
+  if (late) controller.signal.addEventListener('abort', handOverLate, { once: true });
+
   try {
-    const reply = await Promise.race([exchange(), abortion]);
+    const reply = await Promise.race([exchanging, abortion]);
     if (controller.signal.aborted) throw failure();
     return reply;
   } catch (error) {
@@ -175,6 +206,7 @@ export async function siteRequest(options: SiteRequestOptions): Promise<SiteRepl
     if (timer !== undefined) clearTimeout(timer);
     caller?.removeEventListener('abort', onCallerAbort);
     controller.signal.removeEventListener('abort', onAbort);
+    controller.signal.removeEventListener('abort', handOverLate);
   }
 }
 
@@ -190,9 +222,14 @@ export function siteErrorCode(reply: SiteReply): string {
 
 const nonceCodes = new Set(['rest_cookie_invalid_nonce', 'tavorine_rest_nonce_invalid']);
 
+/** A failure's status and site code say the session nonce expired. */
+export function isNonceExpiredCode(status: number, code: string | undefined): boolean {
+  return status === 403 && code !== undefined && nonceCodes.has(code);
+}
+
 /** 403 with a nonce code: the session nonce expired. */
 export function isNonceExpired(reply: SiteReply): boolean {
-  return reply.status === 403 && nonceCodes.has(siteErrorCode(reply));
+  return isNonceExpiredCode(reply.status, siteErrorCode(reply));
 }
 
 /** 401: the login ended. */

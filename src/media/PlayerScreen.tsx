@@ -2,7 +2,7 @@
 // attaches the stream, resumes at the saved point, reports progress, offers the controls of
 // a television player and, when left, closes the session, sends the last report and records
 // the watched fraction.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { appContext } from '../app/context';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { getDeviceId } from '../account/deviceId';
@@ -10,10 +10,13 @@ import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { BrandLoader } from '../ui/BrandLoader';
 import { formatClock, formatNumber } from '../ui/persianNumbers';
-import { requestMediaApi } from './mediaApi';
+import { isNonceExpiredCode } from '../account/siteRequest';
+import { normalizeKey } from '../tv/normalizeKey';
+import { focusMove } from '../tv/focusMove';
+import { MediaApiError, requestMediaApi } from './mediaApi';
 import { resolveContentId, type PlaySession } from './playSession';
 import { buildProgressRecord, type ProgressRecord } from './progressRecord';
-import { attachStream, openPlaySession } from './streamEngine';
+import { attachStream, closeMediaSession, openPlaySession } from './streamEngine';
 import { createSeekController, type SeekController } from './seekController';
 import { placeSubtitleCues } from './subtitlePlacement';
 import { findNextEpisode, type NextEpisode } from './nextEpisode';
@@ -22,11 +25,12 @@ import { createProgressReporter } from './progressReporter';
 import { qualityChoice } from './qualityChoice';
 import { exitFullscreenOf, fullscreenChangeEvents, fullscreenElement, requestFullscreenOn } from './fullscreen';
 import { mediaTexts } from './texts';
+import { markFirstFrame, markPlayback, playbackMarks } from './playbackMarks';
 import './playerScreen.css';
 
-/** Where the next attached session starts instead of the site's resume point. */
+/** Where the next attached session starts, and with which intent; a null time keeps the site's resume point. */
 interface ResumePoint {
-  readonly time: number;
+  readonly time: number | null;
   readonly paused: boolean;
 }
 
@@ -41,6 +45,20 @@ const watchedFractionMax = 0.99;
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : mediaTexts.elementFailed;
+}
+
+/** A refused play that a fresh nonce can mend: the login ended (401) or the nonce expired (403). */
+function isStaleSignIn(error: unknown): boolean {
+  return error instanceof MediaApiError && (error.status === 401 || isNonceExpiredCode(error.status, error.code));
+}
+
+function startAt(video: HTMLVideoElement): void {
+  try {
+    const started = video.play() as Promise<void> | undefined;
+    started?.catch?.(() => undefined);
+  } catch {
+    // a refused start leaves the element paused; the seek controller applies the intent again
+  }
 }
 
 export function PlayerScreen({ title }: { title: TitleRecord }) {
@@ -85,6 +103,14 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   const endPanelRef = useRef<HTMLDivElement>(null);
   const resumeOverride = useRef<ResumePoint | null>(null);
   const controllerRef = useRef<SeekController | null>(null);
+  /** The last target given to the controller (its own `position` reads 0 until the length is known). */
+  const targetRef = useRef(0);
+  /** True while a stream is attached: events of an element being emptied say nothing of the viewer's position. */
+  const streamOn = useRef(false);
+  /** A nonce the site refused; the retry then asks the account lifecycle for a fresh one. */
+  const refusedNonce = useRef<string | null>(null);
+  /** The refused nonce an account refresh is replacing; a fresh one reopens the session. */
+  const awaitingNonce = useRef<string | null>(null);
   const playIntent = useRef(true);
   const lastKnown = useRef({ position: 0, duration: 0 });
   const reporter = useRef(createProgressReporter()).current;
@@ -112,7 +138,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
 
   const sendClose = useCallback((closed: PlaySession) => {
     const { nonce: currentNonce, deviceId: device } = live.current;
-    const request = requestMediaApi('close', { session_id: closed.session_id, device_id: device }, { nonce: currentNonce }).catch(() => undefined);
+    const request = closeMediaSession(closed.session_id, device, currentNonce);
     closing.current = request;
     return request;
   }, []);
@@ -123,8 +149,9 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
 
   /** The report's body when one is due now, else null (throttle, pending seek, unknown duration). */
   const dueReport = useCallback(
-    (at: number, length: number, force: boolean): ProgressRecord | null => {
-      if (controllerRef.current?.pending) return null;
+    (at: number, length: number, force: boolean, leaving = false): ProgressRecord | null => {
+      // Leaving during a reopen still reports the last known position.
+      if (!leaving && controllerRef.current?.pending) return null;
       if (!(lastKnown.current.duration > 0)) return null;
       const { contentId: id, nonce: currentNonce } = live.current;
       const body = buildProgressRecord(id, title.kind, at, length);
@@ -150,109 +177,179 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     else if (!flag) videoRef.current?.pause();
   }, []);
 
-  const seekTo = useCallback((seconds: number) => controllerRef.current?.seekTo(seconds), []);
+  const seekTo = useCallback((seconds: number) => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    targetRef.current = seconds;
+    controller.seekTo(seconds);
+  }, []);
   const jump = useCallback(
     (direction: -1 | 1) => {
       const video = videoRef.current;
-      if (!video || !controllerRef.current) return;
+      const controller = controllerRef.current;
+      if (!video || !controller) return;
       const length = Number.isFinite(video.duration) ? video.duration : 0;
-      seekTo(direction < 0 ? Math.max(0, video.currentTime - jumpSeconds) : Math.min(length, video.currentTime + jumpSeconds));
+      // A jump during a seek (a held key, a second press) goes on from where the last one aims.
+      const from = controller.pending ? targetRef.current : video.currentTime;
+      seekTo(direction < 0 ? Math.max(0, from - jumpSeconds) : Math.min(length, from + jumpSeconds));
     },
     [seekTo],
   );
 
-  // Opening the media session: on mount and whenever the content, nonce, variant or retry changes.
+  const reopen = useCallback(() => {
+    const known = lastKnown.current;
+    // Before any position was known (the first opening failed) the site's resume point holds.
+    resumeOverride.current = { time: known.duration > 0 ? known.position : null, paused: false };
+    setRetryCount((count) => count + 1);
+  }, []);
+
+  // The retry: after a refused nonce, the account lifecycle probes the sign-in for a fresh
+  // one (whose arrival reopens the session) instead of sending the same nonce again.
+  const retry = useCallback(() => {
+    const stale = refusedNonce.current;
+    if (stale === null) {
+      reopen();
+      return;
+    }
+    refusedNonce.current = null;
+    awaitingNonce.current = stale;
+    setErrorShown(false);
+    setLoading(true);
+    live.current.ctx.refreshAccount(null);
+  }, [reopen]);
+
   useEffect(() => {
-    if (contentId === null || !nonce) {
+    const stale = awaitingNonce.current;
+    if (stale === null || !nonce || nonce === stale) return;
+    awaitingNonce.current = null;
+    reopen();
+  }, [nonce, reopen]);
+
+  /**
+   * Attaches a session's stream to the element with a fresh seek controller; returns the
+   * detach. The address is set before this returns.
+   */
+  const attachSession = useCallback(
+    (video: HTMLVideoElement, session: PlaySession): (() => void) => {
+      const override = resumeOverride.current;
+      resumeOverride.current = null;
+      const siteResume = Number(session.resume_seconds) || 0;
+      const resume = { time: override?.time ?? siteResume, paused: override ? override.paused : !playIntent.current };
+      playIntent.current = !resume.paused;
+      setShowsPaused(resume.paused);
+      targetRef.current = resume.time;
+      const controller = createSeekController(video, {
+        time: resume.time,
+        paused: resume.paused,
+        onIntent: (flag) => {
+          playIntent.current = flag;
+          setShowsPaused(!flag);
+        },
+        onSettled: () => {
+          lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
+          setPosition(video.currentTime);
+          setLoading(false);
+          setShowsPaused(video.paused);
+          reportProgress(video.currentTime, video.duration, true);
+        },
+        onError: showError,
+      });
+      controllerRef.current = controller;
+      streamOn.current = true;
+      const abort = new AbortController();
+      let current = true;
+      let detach: (() => void) | null = null;
+      attachStream(video, session, {
+        signal: abort.signal,
+        onError: showError,
+        onRecovering: () => {
+          setErrorShown(false);
+          setLoading(true);
+          setErrorText('');
+          // The stream taking over starts from its beginning: back to the position reached, with the same intent.
+          const reached = lastKnown.current;
+          if (current && reached.duration > 0) {
+            targetRef.current = reached.position;
+            controller.seekTo(reached.position);
+          }
+        },
+      }).then(
+        (cleanup) => {
+          if (!current) {
+            cleanup();
+            return;
+          }
+          detach = cleanup;
+          const speed = typeof live.current.ctx.state.prefs.speed === 'number' ? live.current.ctx.state.prefs.speed : 1;
+          video.defaultPlaybackRate = speed;
+          video.playbackRate = speed;
+        },
+        (error: unknown) => {
+          if (current) showError(messageOf(error));
+        },
+      );
+      markPlayback(playbackMarks.streamAddressSet);
+      markFirstFrame(video);
+      // Nothing to seek to: the element starts now instead of when the controller settles.
+      if (resume.time <= 0 && !resume.paused && video.hasAttribute('src') && !document.hidden) startAt(video);
+      return () => {
+        current = false;
+        streamOn.current = false;
+        controller.cancel();
+        if (controllerRef.current === controller) controllerRef.current = null;
+        abort.abort();
+        detach?.();
+      };
+    },
+    [reportProgress, showError],
+  );
+
+  // Opening the media session and attaching its stream: on mount (before the first paint, so
+  // the request leaves as the player is entered) and whenever the content, the variant or the
+  // retry changes. The nonce is read when the opening starts: a fresh one reopens only a
+  // session it refused.
+  const hasNonce = Boolean(nonce);
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    const currentNonce = live.current.nonce;
+    if (contentId === null || !currentNonce || !video) {
       showError(mediaTexts.playerIncomplete);
       return undefined;
     }
-    setSession(null);
+    if (live.current.session) setSession(null);
     setErrorShown(false);
     setLoading(true);
     setErrorText('');
-    const controller = new AbortController();
+    const opening = new AbortController();
     let current = true;
     let obtained: PlaySession | null = null;
-    openPlaySession({ contentId, deviceId, quality: capturedQuality, variant, nonce, signal: controller.signal }).then(
+    let detach: (() => void) | null = null;
+    markPlayback(playbackMarks.sessionRequested);
+    openPlaySession({ contentId, deviceId, quality: capturedQuality, variant, nonce: currentNonce, signal: opening.signal }).then(
       (result) => {
         if (!current) {
           void sendClose(result);
           return;
         }
         obtained = result;
+        // The address is set in the reply's own task; the draw follows.
+        detach = attachSession(video, result);
         setSession(result);
       },
       (error: unknown) => {
-        if (current && !controller.signal.aborted) showError(messageOf(error));
+        if (!current || opening.signal.aborted) return;
+        showError(messageOf(error));
+        refusedNonce.current = isStaleSignIn(error) ? currentNonce : null;
       },
     );
     return () => {
       current = false;
-      controller.abort();
+      // An answer still on its way is closed by the opening itself once it comes.
+      opening.abort();
       if (obtained) void sendClose(obtained);
-    };
-  }, [contentId, nonce, variant, retryCount, deviceId, capturedQuality, sendClose, showError]);
-
-  // Attaching the session's stream to the element, with a fresh seek controller.
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!session || !video) return undefined;
-    const resume = resumeOverride.current ?? { time: Number(session.resume_seconds) || 0, paused: !playIntent.current };
-    resumeOverride.current = null;
-    playIntent.current = !resume.paused;
-    setShowsPaused(resume.paused);
-    const controller = createSeekController(video, {
-      time: resume.time,
-      paused: resume.paused,
-      onIntent: (flag) => {
-        playIntent.current = flag;
-        setShowsPaused(!flag);
-      },
-      onSettled: () => {
-        lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
-        setPosition(video.currentTime);
-        setLoading(false);
-        setShowsPaused(video.paused);
-        reportProgress(video.currentTime, video.duration, true);
-      },
-      onError: showError,
-    });
-    controllerRef.current = controller;
-    const abort = new AbortController();
-    let current = true;
-    let detach: (() => void) | null = null;
-    attachStream(video, session, {
-      signal: abort.signal,
-      onError: showError,
-      onRecovering: () => {
-        setErrorShown(false);
-        setLoading(true);
-        setErrorText('');
-      },
-    }).then(
-      (cleanup) => {
-        if (!current) {
-          cleanup();
-          return;
-        }
-        detach = cleanup;
-        const speed = typeof live.current.ctx.state.prefs.speed === 'number' ? live.current.ctx.state.prefs.speed : 1;
-        video.defaultPlaybackRate = speed;
-        video.playbackRate = speed;
-      },
-      (error: unknown) => {
-        if (current) showError(messageOf(error));
-      },
-    );
-    return () => {
-      current = false;
-      controller.cancel();
-      if (controllerRef.current === controller) controllerRef.current = null;
-      abort.abort();
       detach?.();
     };
-  }, [session, reportProgress, showError]);
+  }, [contentId, hasNonce, variant, retryCount, deviceId, capturedQuality, sendClose, showError, attachSession]);
 
   // Leaving: after the opening's close and the attachment's teardown above, the last report
   // (sent once the close has been answered, so the site gets them in that order) and the
@@ -260,8 +357,11 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   useEffect(
     () => () => {
       videoRef.current?.pause();
+      // Back, or any road away from the player, leaves fullscreen as the player's own leave
+      // does; the next episode's player, already drawn in this one's place, keeps it.
+      if (!document.querySelector('.player-screen') && fullscreenElement()) exitFullscreenOf()?.catch(() => undefined);
       const known = lastKnown.current;
-      const body = dueReport(known.position, known.duration, true);
+      const body = dueReport(known.position, known.duration, true, true);
       if (body) {
         const afterClose = closing.current ?? Promise.resolve();
         void afterClose.then(() => sendProgress(body));
@@ -288,10 +388,21 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     if (videoRef.current) videoRef.current.volume = volume;
   }, [volume]);
 
-  // Only the first subtitle track is ever shown.
+  // Only the first subtitle track is ever shown: set so now, and again once a track's file
+  // has loaded (the element's load event, which React does not listen to on tracks).
   useEffect(() => {
-    const track = videoRef.current?.textTracks[0];
+    const video = videoRef.current;
+    const track = video?.textTracks[0];
     if (track) track.mode = subtitlesOn ? 'showing' : 'disabled';
+    const elements = video ? Array.from(video.querySelectorAll('track')) : [];
+    const removers = elements.map((element, index) => {
+      const onLoad = () => {
+        element.track.mode = index === 0 && subtitlesOn ? 'showing' : 'disabled';
+      };
+      element.addEventListener('load', onLoad);
+      return () => element.removeEventListener('load', onLoad);
+    });
+    return () => removers.forEach((remove) => remove());
   }, [subtitlesOn, session]);
 
   // Loading watchdog.
@@ -339,16 +450,29 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     };
   }, [jump, setPlayIntent]);
 
-  // The end panel takes the focus on the next frame.
+  // The focus is always on a control of the player: on the next frame the end panel's
+  // preferred button while it shows, the error panel's retry while it shows, else the main
+  // button when the focus is not already on a control of the screen (the player drawn in
+  // the place of a loader, a panel gone).
   useEffect(() => {
-    if (!ended) return undefined;
     const frame = requestAnimationFrame(() => {
-      const panel = endPanelRef.current;
-      const target = panel?.querySelector<HTMLElement>('[data-autofocus]') ?? panel?.querySelector<HTMLElement>('button');
-      target?.focus({ preventScroll: true });
+      const screen = screenRef.current;
+      if (!screen || document.querySelector('dialog[open]')) return;
+      let target: HTMLElement | null;
+      if (ended) {
+        const panel = endPanelRef.current;
+        target = panel?.querySelector<HTMLElement>('[data-autofocus]') ?? panel?.querySelector<HTMLElement>('button') ?? null;
+      } else if (errorShown) {
+        target = screen.querySelector<HTMLElement>('.player-error button');
+      } else {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active !== document.body && screen.contains(active) && !(active as HTMLButtonElement).disabled) return;
+        target = screen.querySelector<HTMLElement>('.player-main');
+      }
+      if (target) target.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
-  }, [ended]);
+  }, [ended, errorShown]);
 
   const leavePlayer = useCallback(async () => {
     if (fullscreenElement()) {
@@ -387,16 +511,11 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
         if (id !== '' && id === current.source_id) return;
         const video = videoRef.current;
         const controller = controllerRef.current;
-        resumeOverride.current = { time: controller?.pending ? controller.position : video?.currentTime ?? 0, paused: !playIntent.current };
+        resumeOverride.current = { time: controller?.pending ? targetRef.current : video?.currentTime ?? 0, paused: !playIntent.current };
         setVariant(id);
       },
     });
   }, [ctx]);
-
-  const retry = () => {
-    resumeOverride.current = { time: lastKnown.current.position, paused: false };
-    setRetryCount((count) => count + 1);
-  };
 
   const replay = () => {
     seekTo(0);
@@ -407,12 +526,13 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   // Element events.
   const onTimeUpdate = () => {
     const video = videoRef.current;
-    if (!video || controllerRef.current?.pending) return;
+    if (!video || !streamOn.current || controllerRef.current?.pending) return;
     if (Math.floor(video.currentTime) !== Math.floor(lastKnown.current.position)) setPosition(Math.floor(video.currentTime));
     lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
     reportProgress(video.currentTime, video.duration);
   };
   const onPause = () => {
+    if (!streamOn.current) return;
     if (!controllerRef.current?.pending) setShowsPaused(true);
     reportProgress(lastKnown.current.position, lastKnown.current.duration, true);
   };
@@ -426,6 +546,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   };
   const onEnded = () => {
     const video = videoRef.current;
+    if (!streamOn.current) return;
     setShowsPaused(true);
     setEnded(true);
     setLoading(false);
@@ -433,8 +554,21 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   };
   const onElementError = () => {
     const video = videoRef.current;
-    if (!live.current.session || !video || !video.currentSrc || video.dataset.tavorHlsManaged === 'true') return;
+    if (!live.current.session || !streamOn.current || !video || !video.currentSrc || video.dataset.tavorHlsManaged === 'true') return;
     showError(mediaTexts.elementFailed);
+  };
+
+  // The seek bar under the remote: Left and Right jump like the jump buttons (a held key
+  // repeats), Down goes to the main button; the slider's fine step stays for the pointer.
+  const onSeekKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    const key = normalizeKey(event.nativeEvent);
+    if (key === 'ArrowLeft' || key === 'ArrowRight') {
+      event.preventDefault();
+      jump(key === 'ArrowRight' ? 1 : -1);
+    } else if (key === 'ArrowDown') {
+      event.preventDefault();
+      focusMove(screenRef.current?.querySelector<HTMLElement>('.player-main') ?? null);
+    }
   };
 
   const subtitleSize = typeof prefs.subtitleSize === 'number' ? prefs.subtitleSize : 24;
@@ -477,10 +611,6 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
             srcLang={track.language || 'fa'}
             label={track.label || mediaTexts.defaultSubtitleLabel}
             default={index === 0 && subtitlesOn}
-            onLoad={(event) => {
-              const element = event.currentTarget;
-              element.track.mode = index === 0 && subtitlesOn ? 'showing' : 'disabled';
-            }}
           />
         ))}
       </video>
@@ -529,6 +659,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
             step={0.1}
             value={position}
             disabled={barOff}
+            onKeyDown={onSeekKey}
             onChange={(event) => seekTo(Number(event.currentTarget.value))}
           />
           <span className="player-time">{formatClock(duration)}</span>

@@ -11,14 +11,40 @@ export function fullscreenElement(doc: Document = document): Element | null {
   return doc.fullscreenElement ?? prefixed.webkitFullscreenElement ?? null;
 }
 
+/** An engine that answers neither way this long after the prefixed request is taken to have granted it. */
+const prefixedAnswerMs = 3_000;
+
+/**
+ * The prefixed request returns nothing: the engine answers with a change event when it
+ * granted it and an error event when it refused.
+ */
+function prefixedRequest(element: PrefixedElement & { webkitRequestFullscreen: () => void }, doc: Document): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const finish = (refused: boolean) => {
+      clearTimeout(timer);
+      doc.removeEventListener('webkitfullscreenchange', granted);
+      doc.removeEventListener('webkitfullscreenerror', refusedEvent);
+      if (refused) reject(new Error('fullscreen refused'));
+      else resolve();
+    };
+    const granted = () => finish(false);
+    const refusedEvent = () => finish(true);
+    const timer = setTimeout(granted, prefixedAnswerMs);
+    doc.addEventListener('webkitfullscreenchange', granted);
+    doc.addEventListener('webkitfullscreenerror', refusedEvent);
+    try {
+      element.webkitRequestFullscreen();
+    } catch {
+      finish(true);
+    }
+  });
+}
+
 /** Resolves when the platform granted it, rejects when it refused; null without the operation. */
-export function requestFullscreenOn(element: Element): Promise<void> | null {
+export function requestFullscreenOn(element: Element, doc: Document = element.ownerDocument ?? document): Promise<void> | null {
   if (typeof element.requestFullscreen === 'function') return element.requestFullscreen();
   const prefixed = element as PrefixedElement;
-  if (typeof prefixed.webkitRequestFullscreen === 'function') {
-    prefixed.webkitRequestFullscreen();
-    return Promise.resolve();
-  }
+  if (typeof prefixed.webkitRequestFullscreen === 'function') return prefixedRequest(prefixed as PrefixedElement & { webkitRequestFullscreen: () => void }, doc);
   return null;
 }
 

@@ -30,9 +30,14 @@ export interface MediaRequestOptions {
   nonce?: string | null;
   signal?: AbortSignal;
   fetcher?: FetchLike;
+  /** The JSON of a success reply that came after the caller had given up (aborted or timed out). */
+  onLateReply?: (body: unknown) => void;
 }
 
-/** A reply outside 200-299: the site's own message when it gave one, with status and code. */
+/** A site message the viewer may read: a sentence in Persian, never the server's stock English. */
+const persianLetters = /[\u0600-\u06ff]/;
+
+/** A reply outside 200-299: the site's own message when it gave one in Persian, with status and code. */
 export class MediaApiError extends Error {
   constructor(
     message: string,
@@ -66,11 +71,16 @@ export async function requestMediaApi(key: MediaEndpointKey, body: unknown, opti
     signal: options.signal,
     keepalive: keptAliveKeys.has(key),
     fetcher: options.fetcher,
+    onLateReply: options.onLateReply
+      ? (late) => {
+          if (late.ok && !late.malformed && late.body !== undefined) options.onLateReply?.(late.body);
+        }
+      : undefined,
   });
   if (reply.malformed || reply.body === undefined) throw new Error(mediaTexts.unreadableReply);
   if (!reply.ok) {
     const record = typeof reply.body === 'object' && reply.body !== null ? (reply.body as Record<string, unknown>) : {};
-    const message = typeof record.message === 'string' ? record.message : mediaTexts.requestIncomplete;
+    const message = typeof record.message === 'string' && persianLetters.test(record.message) ? record.message : mediaTexts.requestIncomplete;
     const code = typeof record.code === 'string' ? record.code : undefined;
     throw new MediaApiError(message, reply.status, code);
   }

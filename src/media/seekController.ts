@@ -80,6 +80,9 @@ export function createSeekController(video: HTMLVideoElement, options: SeekOptio
 
   const attempt = () => {
     if (!active || !pending || failed || seeking) return;
+    // An element in error takes no seek; the stream that replaces it (the library after a
+    // native failure) brings the readiness events again.
+    if (video.error) return;
     const duration = video.duration;
     if (video.readyState < haveFutureData || !Number.isFinite(duration) || duration <= 0) return;
     const target = clamped();
@@ -110,6 +113,15 @@ export function createSeekController(video: HTMLVideoElement, options: SeekOptio
     retryTimer = setTimeout(attempt, 0);
   };
 
+  // A new resource on the element (emptied for the library taking over): a seek issued to the
+  // old one will never land, and the new one gets its own seeks.
+  const onEmptied = () => {
+    if (!active || !pending) return;
+    clearTimeout(retryTimer);
+    seeking = false;
+    attempts = 0;
+  };
+
   const onVisibility = () => {
     if (!active || !doc.hidden) return;
     playIntent = false;
@@ -120,6 +132,7 @@ export function createSeekController(video: HTMLVideoElement, options: SeekOptio
   const readinessEvents = ['loadedmetadata', 'canplay', 'progress'] as const;
   for (const name of readinessEvents) video.addEventListener(name, attempt);
   video.addEventListener('seeked', onSeeked);
+  video.addEventListener('emptied', onEmptied);
   doc.addEventListener('visibilitychange', onVisibility);
 
   return {
@@ -151,6 +164,7 @@ export function createSeekController(video: HTMLVideoElement, options: SeekOptio
       clearTimeout(retryTimer);
       for (const name of readinessEvents) video.removeEventListener(name, attempt);
       video.removeEventListener('seeked', onSeeked);
+      video.removeEventListener('emptied', onEmptied);
       doc.removeEventListener('visibilitychange', onVisibility);
     },
   };

@@ -62,10 +62,27 @@ export function chooseVariant(reply: unknown, contentId: number, quality: string
   return pick ? pick.id : '';
 }
 
-/** Opens the media session for one content id and checks it into a `PlaySession`. */
+/** Closes a media session on the site; its failure is nobody's business (the site ends idle sessions itself). */
+export function closeMediaSession(sessionId: number, deviceId: string, nonce: string | null, transport: MediaTransport = requestMediaApi): Promise<void> {
+  return transport('close', { session_id: sessionId, device_id: deviceId }, { nonce }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * Opens the media session for one content id and checks it into a `PlaySession`. A play
+ * reply that opened a session this caller will not use is closed here: one that came after
+ * the caller gave up (its abort or the time-out), and one that failed its check.
+ */
 export async function openPlaySession(request: PlaySessionRequest): Promise<PlaySession> {
   const transport = request.transport ?? requestMediaApi;
   const options = { nonce: request.nonce, signal: request.signal };
+  const closeOpened = (reply: unknown) => {
+    if (isObject(reply) && Number.isSafeInteger(reply.session_id) && (reply.session_id as number) >= 1) {
+      void closeMediaSession(reply.session_id as number, request.deviceId, request.nonce, transport);
+    }
+  };
   let variant = request.variant ?? null;
   if (variant === null) {
     variant = '';
@@ -75,8 +92,13 @@ export async function openPlaySession(request: PlaySessionRequest): Promise<Play
     }
   }
   if (request.signal?.aborted) throw abortError();
-  const reply = await transport('play', { content_id: request.contentId, device_id: request.deviceId, variant }, options);
-  return checkPlayReply(reply, request.contentId);
+  const reply = await transport('play', { content_id: request.contentId, device_id: request.deviceId, variant }, { ...options, onLateReply: closeOpened });
+  try {
+    return checkPlayReply(reply, request.contentId);
+  } catch (error) {
+    closeOpened(reply);
+    throw error;
+  }
 }
 
 export interface AttachOptions {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { familyRules, isLoginEnded, isNonceExpired, siteRequest, SiteRequestError, type FetchLike, type SiteFamily } from '../../../src/account/siteRequest';
+import { familyRules, isLoginEnded, isNonceExpired, lateReplyWaitMs, siteRequest, SiteRequestError, type FetchLike, type SiteFamily } from '../../../src/account/siteRequest';
 import { siteTexts } from '../../../src/account/texts';
 
 interface Call {
@@ -130,6 +130,51 @@ describe('time-outs and aborts', () => {
     answer(new Response('{"late":true}', { status: 200 }));
     await expect(outcome).rejects.toMatchObject({ kind: 'aborted', message: siteTexts.aborted });
     expect(seenSignal?.aborted).toBe(true);
+  });
+
+  it('with a late-reply taker, an abort or the time-out rejects the caller at once and the reply still reaches the taker', async () => {
+    vi.useFakeTimers();
+    const answers: Array<(response: Response) => void> = [];
+    const signals: AbortSignal[] = [];
+    const fetcher: FetchLike = (_path, init) => {
+      signals.push(init!.signal!);
+      return new Promise<Response>((resolve) => answers.push(resolve));
+    };
+    const late: unknown[] = [];
+    const caller = new AbortController();
+    const aborted = siteRequest({ family: 'media', path: '/tv-api/media/play', signal: caller.signal, fetcher, onLateReply: (reply) => late.push(reply.body) });
+    caller.abort();
+    await expect(aborted).rejects.toMatchObject({ kind: 'aborted' });
+    const timedOut = siteRequest({ family: 'media', path: '/tv-api/media/play', fetcher, onLateReply: (reply) => late.push(reply.body) }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(familyRules.media.timeoutMs!);
+    expect(((await timedOut) as SiteRequestError).kind).toBe('timeout');
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false]);
+    answers[0](new Response('{"session_id":1}', { status: 200 }));
+    answers[1](new Response('{"session_id":2}', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).toEqual([{ session_id: 1 }, { session_id: 2 }]);
+  });
+
+  it('a given-up exchange that never answers is cut after the late-reply wait; an answered request hands nothing late', async () => {
+    vi.useFakeTimers();
+    let seen: AbortSignal | undefined;
+    const fetcher: FetchLike = (_path, init) => {
+      seen = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    };
+    const late = vi.fn();
+    const outcome = siteRequest({ family: 'media', path: '/tv-api/media/play', fetcher, onLateReply: late }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(familyRules.media.timeoutMs! + lateReplyWaitMs - 1);
+    expect(seen?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen?.aborted).toBe(true);
+    await outcome;
+    const { fetcher: answering } = recordingFetch();
+    const caller = new AbortController();
+    await siteRequest({ family: 'media', path: '/tv-api/media/play', signal: caller.signal, fetcher: answering, onLateReply: late });
+    caller.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late).not.toHaveBeenCalled();
   });
 
   it('an already aborted caller sends nothing that is applied', async () => {

@@ -62,6 +62,14 @@ describe('requestMediaApi', () => {
     });
   });
 
+  it.each([
+    ['Cookie check failed', 403, 'rest_cookie_invalid_nonce'],
+    ['Internal Server Error', 500, 'internal_server_error'],
+  ])('the site stock English "%s" is shown as the Persian sentence', async (message, status, code) => {
+    const body = JSON.stringify({ code, message });
+    await expect(requestMediaApi('play', {}, { nonce, fetcher: replying(status, body) })).rejects.toMatchObject({ message: 'درخواست کامل نشد؛ دوباره بررسی کنید.', status, code });
+  });
+
   it('an HTML error page or an empty body is unreadable; a JSON null resolves to null', async () => {
     await expect(requestMediaApi('play', {}, { nonce, fetcher: replying(500, '<html>oops</html>') })).rejects.toThrow('پاسخ سرور قابل بررسی نیست.');
     await expect(requestMediaApi('play', {}, { nonce, fetcher: replying(200, '') })).rejects.toThrow('پاسخ سرور قابل بررسی نیست.');

@@ -139,6 +139,32 @@ describe('createSeekController', () => {
     expect(video.paused).toBe(true);
   });
 
+  it('an element in error takes no seek; the stream that replaces it gets fresh seeks to the same target', () => {
+    const video = seekVideo() as SeekVideo & { error: { code: number } | null };
+    video.error = null;
+    const onSettled = vi.fn();
+    const controller = createSeekController(video as never, { time: 0, onSettled, document: new FakeDocument() as never });
+    video.ready(20);
+    expect(onSettled).toHaveBeenCalledTimes(1);
+    video.currentTime = 6;
+    video.seeks.length = 0;
+    // the native stream fails mid-play: the screen asks for the position reached
+    video.error = { code: 3 };
+    controller.seekTo(6);
+    controller.seekTo(6.5);
+    expect(video.seeks).toEqual([]);
+    // the library empties the element and brings the stream back from 0
+    video.error = null;
+    video.currentTime = 0;
+    video.seeks.length = 0;
+    video.dispatchEvent(new Event('emptied'));
+    video.ready(20);
+    expect(video.seeks).toEqual([6.5]);
+    video.land();
+    expect(onSettled).toHaveBeenCalledTimes(2);
+    expect(video.paused).toBe(false);
+  });
+
   it('a pause intent given before the stream is ready carries over to the resume', () => {
     const video = seekVideo();
     const controller = createSeekController(video as never, { time: 20, document: new FakeDocument() as never });

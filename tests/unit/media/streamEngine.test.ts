@@ -73,9 +73,27 @@ describe('openPlaySession', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('a reply for another content fails with its check', async () => {
-    const send = vi.fn(async () => ({ ...playReply, content: { id: 8 } }));
+  it('a reply for another content fails with its check, and the session it opened is closed', async () => {
+    const send = vi.fn(async (key: string, _body?: unknown) => (key === 'play' ? { ...playReply, content: { id: 8 } } : { closed: true }));
     await expect(openPlaySession({ ...base, quality: 'خودکار', transport: send as never })).rejects.toThrow('نشست پخش متعلق به عنوان انتخاب‌شده نیست.');
+    expect(send.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['play', { content_id: 5, device_id: 'dev-1', variant: '' }],
+      ['close', { session_id: 3, device_id: 'dev-1' }],
+    ]);
+  });
+
+  it('a play reply that comes after the caller gave up is closed with the same nonce', async () => {
+    const controller = new AbortController();
+    let late: ((body: unknown) => void) | undefined;
+    const send = vi.fn((key: string, _body: unknown, options: { onLateReply?: (body: unknown) => void; nonce?: string | null }) => {
+      if (key === 'close') return Promise.resolve({ closed: true });
+      late = options.onLateReply;
+      return Promise.reject(new Error('aborted'));
+    });
+    await expect(openPlaySession({ ...base, quality: 'خودکار', signal: controller.signal, transport: send as never })).rejects.toThrow();
+    late?.({ ...playReply, session_id: 9 });
+    late?.({ session_id: 'not a session' });
+    expect(send.mock.calls.filter((call) => call[0] === 'close').map((call) => [call[1], call[2].nonce])).toEqual([[{ session_id: 9, device_id: 'dev-1' }, 'abcdefgh1']]);
   });
 });
 
