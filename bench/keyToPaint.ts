@@ -3,7 +3,7 @@
 // page, "left" moves inside a rail and looks at one sibling only.
 import type { Page } from 'playwright-core';
 import type { BenchContext } from './context';
-import { median, percentile, row } from './context';
+import { goalRow, median, percentile, row } from './context';
 import { railsLayout, showLayout } from '../tests/browser/fixtures/focusLayouts';
 
 const cpuRate = 4;
@@ -47,6 +47,58 @@ async function pressAndMeasure(page: Page, key: string, index: number): Promise<
     };
     check();
   })`) as Promise<number>;
+}
+
+/** Alternates `forth` and `back` from the focus where it is; returns the times of the `forth` presses. */
+async function measureFromFocus(page: Page, forth: string, back: string): Promise<number[]> {
+  let index = await page.evaluate(() => (window as unknown as ProbeWindow).__keySamples.length);
+  const times: number[] = [];
+  for (let press = 0; press < warmUpPresses + samplesPerKey; press += 1) {
+    const elapsed = await pressAndMeasure(page, forth, index);
+    await pressAndMeasure(page, back, index + 1);
+    index += 2;
+    if (press >= warmUpPresses) times.push(elapsed);
+  }
+  return times;
+}
+
+/** Goals of one press on the real home page at 4x. */
+const homeKeyGoal = { median: 40, p95: 60 };
+
+/**
+ * Key to paint on the real home page with the shipped catalogue, for this build and the
+ * reference: along a rail (left and right) and across rails (down and up), from a card in the
+ * middle of the first genre rail, once the page has settled.
+ */
+export async function homeKeysBench(bench: BenchContext): Promise<void> {
+  console.log(`\nKey to paint on the home page, CPU ${cpuRate}x (median / 95th percentile of the measured presses)`);
+  for (const build of bench.builds) {
+    const page = await bench.throttledPage(cpuRate, [paintProbe]);
+    await page.goto(`${build.origin}/`);
+    await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor({ timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    // Let the idle prefetch of the later screens finish before pressing.
+    await page.waitForTimeout(1500);
+    const placed = await page.evaluate(() => {
+      const rails = Array.from(document.querySelectorAll('.home .rail')).filter((rail) => rail.querySelectorAll('.film-card:not(.rail-skeleton)').length >= 6);
+      const card = rails[1]?.querySelectorAll<HTMLElement>('.film-card')[2] ?? rails[0]?.querySelectorAll<HTMLElement>('.film-card')[2];
+      card?.focus();
+      return Boolean(card);
+    });
+    if (!placed) {
+      row(`${build.label}: no rail of cards on the home page`, '-');
+      await bench.closePages();
+      continue;
+    }
+    // A few presses first, so the page is in remote mode before anything is measured.
+    const along = await measureFromFocus(page, 'ArrowLeft', 'ArrowRight');
+    const across = await measureFromFocus(page, 'ArrowDown', 'ArrowUp');
+    const both = [...along, ...across];
+    const goal = `median <= ${homeKeyGoal.median} ms, p95 <= ${homeKeyGoal.p95} ms`;
+    goalRow(`${build.label}: arrow press to the next painted frame`, `${median(both).toFixed(1)} ms / ${percentile(both, 95).toFixed(1)} ms`, goal);
+    row(`  ${build.label}: along a rail / across rails (median)`, `${median(along).toFixed(1)} ms / ${median(across).toFixed(1)} ms`);
+    await bench.closePages();
+  }
 }
 
 /** Alternates `forth` and `back` so focus stays in the middle of the page; returns the times of the `forth` presses. */

@@ -3,7 +3,7 @@
 // the same stream with a plain video element (or plain hls.js) on the same origin.
 import type { Page } from 'playwright-core';
 import type { BenchContext } from './context';
-import { median, row } from './context';
+import { goalRow, median, row } from './context';
 import { issueStream, setContentMedia, type SimMediaKind } from '../sim/media';
 import { adultUserId } from '../sim/accounts';
 import { makeTestMedia } from '../scripts/make-test-media.mjs';
@@ -106,6 +106,54 @@ async function bareRun(bench: BenchContext, road: Road): Promise<number> {
   return elapsed;
 }
 
+/**
+ * A bare page that asks the site what the player asks (availability, then play, as the
+ * signed-in viewer) and then gives the element the address: the player's floor.
+ */
+async function bareWithRequestsRun(bench: BenchContext, road: Road): Promise<number> {
+  const page: Page = await bench.throttledPage(1);
+  const session = bench.sim.signIn(adultUserId);
+  await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
+  await page.route(`${bench.origin}/bench-bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+  await page.goto(`${bench.origin}/bench-bare.html`);
+  const elapsed = await page.evaluate(
+    async ({ contentId, nonce, library }) => {
+      const video = document.querySelector('video')!;
+      const started = performance.now();
+      const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
+      const ask = async (path: string, body: unknown) => {
+        const reply = await fetch(path, {
+          method: 'POST',
+          credentials: 'same-origin',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-WP-Nonce': nonce },
+          body: JSON.stringify(body),
+        });
+        return reply.json();
+      };
+      await ask('/tv-api/media/availability', { content_id: contentId });
+      const play = await ask('/tv-api/media/play', { content_id: contentId, device_id: 'bench-bare-device', variant: '' });
+      const target = new URL(play.playback_url, location.href);
+      const address = target.pathname + target.search;
+      if (library) {
+        const module = await import('/assets/vendor/hls.mjs' as string);
+        const player = new module.default({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
+        player.loadSource(address);
+        player.attachMedia(video);
+      } else {
+        video.src = address;
+      }
+      void video.play().catch(() => undefined);
+      return (await presented) - started;
+    },
+    { contentId: road.contentId, nonce: session.nonce, library: road.library },
+  );
+  await bench.closePages();
+  return elapsed;
+}
+
+/** The player against the bare page that makes the same requests. */
+const playGoalRatio = 1.2;
+
 export async function playbackBench(bench: BenchContext): Promise<void> {
   console.log('\nPlayback (time from play to the first video frame, CPU 1x)');
   await makeTestMedia();
@@ -116,16 +164,21 @@ export async function playbackBench(bench: BenchContext): Promise<void> {
       setContentMedia(bench.sim, road.contentId, { kind: road.kind, subtitles: false });
       const app: number[] = [];
       const bare: number[] = [];
+      const requesting: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         app.push(await appRun(bench, road, benchTitles[index].id));
+        requesting.push(await bareWithRequestsRun(bench, road));
         bare.push(await bareRun(bench, road));
       }
       const appMedian = median(app);
       const bareMedian = median(bare);
+      const requestingMedian = median(requesting);
       const plain = road.library ? 'plain hls.js' : 'plain video element';
       row(`${road.label}: player`, `${appMedian.toFixed(0)} ms median of ${runs}`);
-      row(`${road.label}: bare page, ${plain}`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
-      row(`${road.label}: ratio player / bare`, `${(appMedian / bareMedian).toFixed(2)}`);
+      row(`${road.label}: bare page with the same two requests`, `${requestingMedian.toFixed(0)} ms median of ${runs}`);
+      row(`${road.label}: bare page, ${plain} given the address`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
+      goalRow(`${road.label}: ratio player / bare page with the requests`, (appMedian / requestingMedian).toFixed(2), `<= ${playGoalRatio}`);
+      row(`${road.label}: ratio player / ${plain}`, `${(appMedian / bareMedian).toFixed(2)}`);
     }
   } finally {
     const at = bench.sim.faults.indexOf(catalogue);

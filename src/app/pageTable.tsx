@@ -4,16 +4,24 @@ import type { AppContext } from './context';
 import type { PageRef } from './pageRef';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ParentalBlockNotice } from './ParentalBlockNotice';
-import { PlayerScreen } from '../media/PlayerScreen';
-import { TitleDetailsLoader } from '../catalogue/TitleDetailsLoader';
-import { TitleDetailScreen } from '../catalogue/TitleDetailScreen';
+import { TitleDetailsLoader, type TitleDetailsLoaderProps } from '../catalogue/TitleDetailsLoader';
 import type { TitleRecord } from '../catalogue/titleRecord';
-import { ParentalLockPanel } from '../account/ParentalLockPanel';
+import { lazyPart } from './lazyPart';
 import { Button } from '../ui/Button';
 import { PageTitle } from '../ui/PageTitle';
 import { appTexts } from './texts';
-import { titleIdentities } from '../data/titleIdentities';
+import { useTitleIdentities } from '../data/titleIdentityTable';
 import { isTitleVisible } from '../account/parentalLock';
+
+// Screens loaded on first use (see lazyPart.tsx): one line each.
+const TitleDetailScreen = lazyPart(() => import('../catalogue/TitleDetailScreen'), (module) => module.TitleDetailScreen);
+const PlayerScreen = lazyPart(() => import('../media/PlayerScreen'), (module) => module.PlayerScreen);
+const ParentalLockPanel = lazyPart(() => import('../account/ParentalLockPanel'), (module) => module.ParentalLockPanel);
+
+/** The title loader with the identity table, drawn once the table is there. */
+function TitleLoaderWithIdentities(props: Omit<TitleDetailsLoaderProps, 'identities'>) {
+  return <TitleDetailsLoader {...props} identities={useTitleIdentities()} />;
+}
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -31,12 +39,11 @@ function pageTitle(ctx: AppContext) {
  */
 function withFullTitle(ctx: AppContext, title: TitleRecord, player: boolean, draw: (record: TitleRecord) => ReactNode): ReactNode {
   return (
-    <TitleDetailsLoader
+    <TitleLoaderWithIdentities
       key={player ? `play-${title.id}` : String(title.id)}
       title={title}
       pageId={ctx.page.id}
       seeds={ctx.catalogSeeds}
-      identities={titleIdentities}
       nonce={ctx.session?.nonce ?? null}
       enabled={ctx.liveEnabled}
       onResolved={(record) => ctx.ingest([record])}
