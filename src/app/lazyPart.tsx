@@ -61,13 +61,14 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
       slot.waited = true;
       use(preload());
     }
+    // Also after a failed fetch: the retry takes the focus the screen would have had.
     useLayoutEffect(() => {
-      if (!slot.component || !slot.waited) return undefined;
+      if (!slot.waited || (!slot.component && !slot.failed)) return undefined;
       slot.waited = false;
       const frame = requestAnimationFrame(() => settle(ctx));
       return () => cancelAnimationFrame(frame);
       // Once, on the first draw with the chunk in place.
-    }, [slot.component]);
+    }, [slot.component, slot.failed]);
     const Component = slot.component;
     if (!Component) {
       return (
@@ -79,6 +80,7 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
             data-autofocus="true"
             onClick={() => {
               slot.failed = false;
+              slot.waited = true;
               void preload().then(() => redraw((count) => count + 1));
             }}
           >
