@@ -77,63 +77,49 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
   return frameAt - started;
 }
 
-async function bareRun(bench: BenchContext, road: Road): Promise<number> {
-  const page: Page = await bench.throttledPage(1);
-  await page.route(`${bench.origin}/bench-bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
-  await page.goto(`${bench.origin}/bench-bare.html`);
-  const stream = issueStream(bench.sim, road.kind);
-  const url = `/tavorine-stream/${stream.token}${stream.type === 'hls' ? '/' : ''}`;
-  const elapsed = await page.evaluate(
-    async ({ address, library }) => {
-      const video = document.querySelector('video')!;
-      const started = performance.now();
-      const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
-      if (library) {
-        const module = await import('/assets/vendor/hls.mjs' as string);
-        const Hls = module.default;
-        const player = new Hls({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
-        player.loadSource(address);
-        player.attachMedia(video);
-      } else {
-        video.src = address;
-      }
-      void video.play().catch(() => undefined);
-      return (await presented) - started;
-    },
-    { address: url, library: road.library },
-  );
-  await bench.closePages();
-  return elapsed;
-}
-
 /**
- * A bare page that asks the site what the player asks (availability, then play, as the
- * signed-in viewer) and then gives the element the address: the player's floor.
+ * A bare page on the same origin that plays the stream with a plain video element (or plain
+ * hls.js). Given `nonce`, it first asks the site what the player asks (availability, then
+ * play, as the signed-in viewer) and uses the address of the reply: the player's floor.
+ * Without, it is handed a freshly issued address.
  */
-async function bareWithRequestsRun(bench: BenchContext, road: Road): Promise<number> {
+async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): Promise<number> {
   const page: Page = await bench.throttledPage(1);
-  const session = bench.sim.signIn(adultUserId);
-  await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
+  let nonce: string | null = null;
+  if (withRequests) {
+    const session = bench.sim.signIn(adultUserId);
+    nonce = session.nonce;
+    await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
+  }
   await page.route(`${bench.origin}/bench-bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
   await page.goto(`${bench.origin}/bench-bare.html`);
+  const stream = withRequests ? null : issueStream(bench.sim, road.kind);
+  const issued = stream ? `/tavorine-stream/${stream.token}${stream.type === 'hls' ? '/' : ''}` : '';
   const elapsed = await page.evaluate(
-    async ({ contentId, nonce, library }) => {
+    async ({ contentId, siteNonce, given, library }) => {
       const video = document.querySelector('video')!;
       const started = performance.now();
       const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
-      const ask = async (path: string, body: unknown) => {
-        const reply = await fetch(path, {
-          method: 'POST',
-          credentials: 'same-origin',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-WP-Nonce': nonce },
-          body: JSON.stringify(body),
-        });
-        return reply.json();
-      };
-      await ask('/tv-api/media/availability', { content_id: contentId });
-      const play = await ask('/tv-api/media/play', { content_id: contentId, device_id: 'bench-bare-device', variant: '' });
-      const target = new URL(play.playback_url, location.href);
-      const address = target.pathname + target.search;
+      let address = given;
+      if (siteNonce) {
+        // In sequence, as the player asks; no named helper (the bench runner would wrap it in one the page lacks).
+        let play: { playback_url: string } = { playback_url: '' };
+        const asks: Array<[string, object]> = [
+          ['/tv-api/media/availability', { content_id: contentId }],
+          ['/tv-api/media/play', { content_id: contentId, device_id: 'bench-bare-device', variant: '' }],
+        ];
+        for (const [path, body] of asks) {
+          const reply = await fetch(path, {
+            method: 'POST',
+            credentials: 'same-origin',
+            headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-WP-Nonce': siteNonce },
+            body: JSON.stringify(body),
+          });
+          play = await reply.json();
+        }
+        const target = new URL(play.playback_url, location.href);
+        address = target.pathname + target.search;
+      }
       if (library) {
         const module = await import('/assets/vendor/hls.mjs' as string);
         const player = new module.default({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
@@ -145,7 +131,7 @@ async function bareWithRequestsRun(bench: BenchContext, road: Road): Promise<num
       void video.play().catch(() => undefined);
       return (await presented) - started;
     },
-    { contentId: road.contentId, nonce: session.nonce, library: road.library },
+    { contentId: road.contentId, siteNonce: nonce, given: issued, library: road.library },
   );
   await bench.closePages();
   return elapsed;
@@ -167,8 +153,8 @@ export async function playbackBench(bench: BenchContext): Promise<void> {
       const requesting: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         app.push(await appRun(bench, road, benchTitles[index].id));
-        requesting.push(await bareWithRequestsRun(bench, road));
-        bare.push(await bareRun(bench, road));
+        requesting.push(await bareRun(bench, road, true));
+        bare.push(await bareRun(bench, road, false));
       }
       const appMedian = median(app);
       const bareMedian = median(bare);

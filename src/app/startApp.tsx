@@ -5,6 +5,10 @@ import { installStageZoom } from './stageZoom';
 import './styles.css';
 import { installNativeResumeRelay } from '../media/tvShell';
 import { loadTitleIdentitiesWhenIdle } from '../data/titleIdentityTable';
+import { sendEarlySessionProbe } from '../account/earlySessionProbe';
+
+// The start-up session probe goes out before the first draw; the first account refresh takes its reply.
+sendEarlySessionProbe();
 
 // Fetched while start-up waits on the network, so it is there before the first live reply.
 loadTitleIdentitiesWhenIdle();

@@ -89,29 +89,29 @@ export function ToggleSwitch({
       onKeyDown={onKeyDown}
     >
       <MotionConfig reducedMotion={viewerReduced ? 'always' : 'never'}>
-      <motion.span
-        className="toggle-thumb"
-        style={{ width: dims.thumb, height: dims.thumb, top: inset, [startSign < 0 ? 'right' : 'left']: inset }}
-        initial={false}
-        animate={{ x: value ? dims.travel * startSign : 0, borderRadius: radius }}
-        transition={transition}
-      >
-        {variant === 'icon' && icons ? (
-          <AnimatePresence mode="wait" initial={false}>
-            <motion.span
-              key={value ? 'on' : 'off'}
-              className="toggle-icon"
-              style={{ width: dims.icon, height: dims.icon }}
-              initial={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: 90, scale: 0.5 }}
-              animate={systemReduced ? { opacity: 1 } : { opacity: 1, rotate: 0, scale: 1 }}
-              exit={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: -90, scale: 0.5 }}
-              transition={transition}
-            >
-              {value ? icons.on : icons.off}
-            </motion.span>
-          </AnimatePresence>
-        ) : null}
-      </motion.span>
+        <motion.span
+          className="toggle-thumb"
+          style={{ width: dims.thumb, height: dims.thumb, top: inset, [startSign < 0 ? 'right' : 'left']: inset }}
+          initial={false}
+          animate={{ x: value ? dims.travel * startSign : 0, borderRadius: radius }}
+          transition={transition}
+        >
+          {variant === 'icon' && icons ? (
+            <AnimatePresence mode="wait" initial={false}>
+              <motion.span
+                key={value ? 'on' : 'off'}
+                className="toggle-icon"
+                style={{ width: dims.icon, height: dims.icon }}
+                initial={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: 90, scale: 0.5 }}
+                animate={systemReduced ? { opacity: 1 } : { opacity: 1, rotate: 0, scale: 1 }}
+                exit={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: -90, scale: 0.5 }}
+                transition={transition}
+              >
+                {value ? icons.on : icons.off}
+              </motion.span>
+            </AnimatePresence>
+          ) : null}
+        </motion.span>
       </MotionConfig>
     </button>
   );
