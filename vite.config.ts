@@ -31,7 +31,8 @@ export const browserTarget = 'chrome69';
 /**
  * Files shipped beside the page that come from npm packages: the UI font, the HLS library
  * (lowered to the target engines) and the compatibility runtime script that carries the
- * polyfills those engines lack (fetched only by engines that lack them). All of them are served from the page's own origin.
+ * polyfills those engines lack (fetched by the entry only where a feature is missing). All of
+ * them are served from the page's own origin.
  */
 function shippedFiles(): Plugin {
   return {

@@ -63,7 +63,17 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
   const session = bench.sim.signIn(adultUserId);
   await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
   await page.goto(`${bench.origin}/`);
-  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce), undefined, { timeout: 60_000 });
+  // Signed in and the catalogue drawn: play is pressed as a viewer would, once both are there.
+  await page.waitForFunction(
+    (id) => {
+      const ctx = (window as any).tavorineTestHooks?.context();
+      return ctx?.account?.status === 'ready' && ctx.titles.some((entry: { id: number }) => entry.id === id);
+    },
+    titleId,
+    { timeout: 60_000 },
+  );
+  // A settled page, as a viewer finds it: the later screens have been fetched while idle.
+  await page.waitForLoadState('networkidle');
   const started = await page.evaluate((id) => {
     const ctx = (window as any).tavorineTestHooks.context();
     const title = ctx.titles.find((entry: { id: number }) => entry.id === id);
@@ -106,7 +116,7 @@ async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): 
         let play: { playback_url: string } = { playback_url: '' };
         const asks: Array<[string, object]> = [
           ['/tv-api/media/availability', { content_id: contentId }],
-          ['/tv-api/media/play', { content_id: contentId, device_id: 'bench-bare-device', variant: '' }],
+          ['/tv-api/media/play', { content_id: contentId, device_id: `tv:${'0'.repeat(32)}`, variant: '' }],
         ];
         for (const [path, body] of asks) {
           const reply = await fetch(path, {
@@ -129,7 +139,9 @@ async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): 
         video.src = address;
       }
       void video.play().catch(() => undefined);
-      return (await presented) - started;
+      // A stream that never presents ends the run instead of hanging it.
+      const ended = new Promise<number>((_, fail) => setTimeout(() => fail(new Error(`no frame from ${address}`)), 30_000));
+      return (await Promise.race([presented, ended])) - started;
     },
     { contentId: road.contentId, siteNonce: nonce, given: issued, library: road.library },
   );

@@ -112,7 +112,9 @@ export async function startupBench(bench: BenchContext): Promise<void> {
   printBytes(own, true);
   if (reference) printBytes(reference, false);
 
-  for (const rate of [1, 4, 6]) {
+  // BENCH_RATES narrows the CPU rates (comma separated), for a quicker look at one of them.
+  const rates = process.env.BENCH_RATES?.split(',').map(Number) ?? [1, 4, 6];
+  for (const rate of rates) {
     const marked: number[] = [];
     const probed: number[] = [];
     const referenced: number[] = [];

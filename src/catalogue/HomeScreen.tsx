@@ -36,8 +36,8 @@ function NewOnSiteBlock({ list, heading, action, retryLabel, items, retry }: { l
 }
 
 /**
- * The page's first home draw holds the first screen and the rail below it; the closing rails
- * follow one frame later, so the first cards paint sooner on a weak set. Every later home draw
+ * The page's first home draw holds the first screen (the hero) and the two rails below it; the
+ * rest follows once that frame is painted, so the first cards paint sooner on a weak set. Every later home draw
  * (Back included) holds everything at once, so the focus restore finds the card it left.
  */
 let closingRailsDrawn = false;
@@ -93,8 +93,12 @@ export function HomeScreen() {
       <HomeHero titles={ctx.titles} featured={featured} state={ctx.state} account={account} nav={ctx.nav} play={(title) => ctx.play(title)} Button={Button} reduced={ctx.reduced} />
       <Rail title={texts.saved} items={saved} action="saved" />
       <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={lists.retry} />
-      <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />
-      {closingRails ? <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} /> : null}
+      {closingRails ? (
+        <>
+          <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />
+          <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
+        </>
+      ) : null}
     </div>
   );
 }
