@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
@@ -30,7 +31,8 @@ export const browserTarget = 'chrome69';
 /**
  * Files shipped beside the page that come from npm packages: the UI font, the HLS library
  * (lowered to the target engines) and the compatibility runtime script that carries the
- * polyfills those engines lack. All of them are served from the page's own origin.
+ * polyfills those engines lack (fetched by the entry only where a feature is missing). All of
+ * them are served from the page's own origin.
  */
 function shippedFiles(): Plugin {
   return {
@@ -59,6 +61,68 @@ function shippedFiles(): Plugin {
 /** Sources of one directive: the fixed ones, then each origin once. */
 function sources(fixed: string, origins: readonly string[]): string {
   return [fixed, ...new Set(origins)].join(' ');
+}
+
+/** The module the entry imports once the fills are in: the application itself. */
+const applicationModule = 'src/app/startApp.tsx';
+
+/**
+ * The entry loads the application with a dynamic import (after the fills, where they are
+ * needed). The page names the application's chunk and the chunks it imports as module
+ * preloads, so they download beside the entry instead of after it.
+ */
+function preloadApplication(): Plugin {
+  return {
+    name: 'tavorine-preload-application',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+        const application = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(applicationModule));
+        if (!application) return html;
+        const files = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = bundle[name];
+            if (imported?.type === 'chunk') visit(imported);
+          }
+        };
+        visit(application);
+        const present = (file: string) => html.includes(`/${file}"`);
+        const links = [...files].filter((file) => !present(file)).map((file) => `    <link rel="modulepreload" crossorigin href="./${file}">\n`);
+        return html.replace("  </head>", `${links.join("")}  </head>`);
+      },
+    },
+  };
+}
+
+/**
+ * For the benchmark only (TAVORINE_BUNDLE_REPORT=1): a file beside the page listing every
+ * chunk with the rendered bytes of each module in it, so the bytes per package can be told.
+ */
+function bundleReport(): Plugin {
+  return {
+    name: 'tavorine-bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle: OutputBundle) {
+      if (process.env.TAVORINE_BUNDLE_REPORT !== '1') return;
+      const chunks = Object.values(bundle)
+        .filter((item): item is OutputChunk => item.type === 'chunk')
+        .map((chunk) => ({
+          file: chunk.fileName,
+          isEntry: chunk.isEntry,
+          imports: chunk.imports,
+          dynamicImports: chunk.dynamicImports,
+          modules: Object.fromEntries(Object.entries(chunk.modules).map(([id, info]) => [id, info.renderedLength])),
+        }));
+      this.emitFile({ type: 'asset', fileName: 'bundle-report.json', source: JSON.stringify(chunks) });
+    },
+  };
 }
 
 /**
@@ -94,7 +158,7 @@ export default defineConfig(async () => {
   const settings = settingsFromEnv(process.env);
   return {
     base: './',
-    plugins: [react(), shippedFiles(), contentSecurityPolicy(settings)],
+    plugins: [react(), shippedFiles(), contentSecurityPolicy(settings), preloadApplication(), bundleReport()],
     define: {
       __TAVORINE_SETTINGS__: JSON.stringify(settings),
       // Test-only hooks (src/app/testHooks.tsx): compiled in for the browser tests' build alone.
@@ -107,6 +171,8 @@ export default defineConfig(async () => {
       target: browserTarget,
       cssTarget: browserTarget,
       modulePreload: { polyfill: false },
+      // One stylesheet in the page: a lazily loaded screen never waits for its own styles.
+      cssCodeSplit: false,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
     },

@@ -1,6 +1,7 @@
 // Shared set-up of the benchmarks: a build of the page for the simulator, the simulator,
 // and headless chromium with CPU throttling through the DevTools protocol.
 import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../sim/server';
@@ -8,8 +9,21 @@ import { launchChromium } from '../tests/browser/harness';
 
 export const benchPort = Number(process.env.BENCH_PORT ?? 4190);
 export const benchDistDir = resolve(`.build/bench-${benchPort}`);
+/** The reference build: another commit, served by its own simulator on the next port. */
+export const basePort = benchPort + 1;
+export const baseDistDir = resolve(`.build/bench-base-${basePort}`);
+const baseSourceDir = resolve(`.build/bench-base-src-${basePort}`);
+
+export interface BuildUnderTest {
+  label: string;
+  sim: Simulator;
+  origin: string;
+  distDir: string;
+}
 
 export interface BenchContext {
+  /** This checkout's build, then the reference build when one was asked for. */
+  builds: BuildUnderTest[];
   sim: Simulator;
   browser: Browser;
   origin: string;
@@ -19,20 +33,52 @@ export interface BenchContext {
   closePages(): Promise<void>;
 }
 
-/** The build carries the test hooks: the playback figures start `play` through them. */
-export function buildForBench(): void {
-  if (process.env.SKIP_BUILD === '1') return;
-  execSync('npx vite build --logLevel warn', {
+function viteBuild(cwd: string, port: number, outDir: string): void {
+  execSync('npx vite build --logLevel error', {
+    cwd,
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(benchPort), TAVORINE_OUT_DIR: benchDistDir, TAVORINE_TEST_HOOKS: '1' },
+    env: { ...process.env, NODE_ENV: 'production', TAVORINE_LOOPBACK_PORT: String(port), TAVORINE_OUT_DIR: outDir, TAVORINE_TEST_HOOKS: '1', TAVORINE_BUNDLE_REPORT: '1' },
   });
 }
 
-export async function openBench(): Promise<BenchContext> {
+/**
+ * The commit the figures are compared with: BENCH_BASE names it ("none" for no comparison);
+ * by default the point where this branch left main, i.e. the page before the branch's work.
+ */
+export function baseRevision(): string | null {
+  const asked = process.env.BENCH_BASE;
+  if (asked === 'none') return null;
+  try {
+    return execSync(`git rev-parse --short ${asked ?? '$(git merge-base HEAD main)'}`, { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The build carries the test hooks: the playback figures start `play` through them. */
+export function buildForBench(base: string | null): void {
+  if (process.env.SKIP_BUILD === '1') return;
+  viteBuild(process.cwd(), benchPort, benchDistDir);
+  if (!base) return;
+  // The reference commit's sources, built with this checkout's installed packages.
+  rmSync(baseSourceDir, { recursive: true, force: true });
+  mkdirSync(baseSourceDir, { recursive: true });
+  execSync(`git archive ${base} | tar -x -C ${JSON.stringify(baseSourceDir)}`, { stdio: 'inherit', shell: '/bin/bash' });
+  if (!existsSync(resolve(baseSourceDir, 'node_modules'))) symlinkSync(resolve('node_modules'), resolve(baseSourceDir, 'node_modules'), 'dir');
+  viteBuild(baseSourceDir, basePort, baseDistDir);
+}
+
+export async function openBench(base: string | null): Promise<BenchContext> {
   const sim = await startSimulator({ port: benchPort, distDir: benchDistDir });
+  const builds: BuildUnderTest[] = [{ label: 'this build', sim, origin: sim.origin, distDir: benchDistDir }];
+  if (base && existsSync(resolve(baseDistDir, 'index.html'))) {
+    const baseSim = await startSimulator({ port: basePort, distDir: baseDistDir });
+    builds.push({ label: `reference ${base}`, sim: baseSim, origin: baseSim.origin, distDir: baseDistDir });
+  }
   const browser = await launchChromium();
   const pages: Page[] = [];
   return {
+    builds,
     sim,
     browser,
     origin: sim.origin,
@@ -65,5 +111,10 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 export function row(label: string, value: string): void {
-  console.log(`  ${label.padEnd(46)} ${value}`);
+  console.log(`  ${label.padEnd(58)} ${value}`);
+}
+
+/** A figure with its goal beside it. */
+export function goalRow(label: string, value: string, goal: string): void {
+  console.log(`  ${label.padEnd(58)} ${value.padEnd(28)} goal ${goal}`);
 }

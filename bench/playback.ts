@@ -3,7 +3,7 @@
 // the same stream with a plain video element (or plain hls.js) on the same origin.
 import type { Page } from 'playwright-core';
 import type { BenchContext } from './context';
-import { median, row } from './context';
+import { goalRow, median, row } from './context';
 import { issueStream, setContentMedia, type SimMediaKind } from '../sim/media';
 import { adultUserId } from '../sim/accounts';
 import { makeTestMedia } from '../scripts/make-test-media.mjs';
@@ -63,7 +63,17 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
   const session = bench.sim.signIn(adultUserId);
   await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
   await page.goto(`${bench.origin}/`);
-  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce), undefined, { timeout: 60_000 });
+  // Signed in and the catalogue drawn: play is pressed as a viewer would, once both are there.
+  await page.waitForFunction(
+    (id) => {
+      const ctx = (window as any).tavorineTestHooks?.context();
+      return ctx?.account?.status === 'ready' && ctx.titles.some((entry: { id: number }) => entry.id === id);
+    },
+    titleId,
+    { timeout: 60_000 },
+  );
+  // A settled page, as a viewer finds it: the later screens have been fetched while idle.
+  await page.waitForLoadState('networkidle');
   const started = await page.evaluate((id) => {
     const ctx = (window as any).tavorineTestHooks.context();
     const title = ctx.titles.find((entry: { id: number }) => entry.id === id);
@@ -77,34 +87,70 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
   return frameAt - started;
 }
 
-async function bareRun(bench: BenchContext, road: Road): Promise<number> {
+/**
+ * A bare page on the same origin that plays the stream with a plain video element (or plain
+ * hls.js). Given `nonce`, it first asks the site what the player asks (availability, then
+ * play, as the signed-in viewer) and uses the address of the reply: the player's floor.
+ * Without, it is handed a freshly issued address.
+ */
+async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): Promise<number> {
   const page: Page = await bench.throttledPage(1);
+  let nonce: string | null = null;
+  if (withRequests) {
+    const session = bench.sim.signIn(adultUserId);
+    nonce = session.nonce;
+    await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
+  }
   await page.route(`${bench.origin}/bench-bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
   await page.goto(`${bench.origin}/bench-bare.html`);
-  const stream = issueStream(bench.sim, road.kind);
-  const url = `/tavorine-stream/${stream.token}${stream.type === 'hls' ? '/' : ''}`;
+  const stream = withRequests ? null : issueStream(bench.sim, road.kind);
+  const issued = stream ? `/tavorine-stream/${stream.token}${stream.type === 'hls' ? '/' : ''}` : '';
   const elapsed = await page.evaluate(
-    async ({ address, library }) => {
+    async ({ contentId, siteNonce, given, library }) => {
       const video = document.querySelector('video')!;
       const started = performance.now();
       const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
+      let address = given;
+      if (siteNonce) {
+        // In sequence, as the player asks; no named helper (the bench runner would wrap it in one the page lacks).
+        let play: { playback_url: string } = { playback_url: '' };
+        const asks: Array<[string, object]> = [
+          ['/tv-api/media/availability', { content_id: contentId }],
+          ['/tv-api/media/play', { content_id: contentId, device_id: `tv:${'0'.repeat(32)}`, variant: '' }],
+        ];
+        for (const [path, body] of asks) {
+          const reply = await fetch(path, {
+            method: 'POST',
+            credentials: 'same-origin',
+            headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-WP-Nonce': siteNonce },
+            body: JSON.stringify(body),
+          });
+          play = await reply.json();
+        }
+        const target = new URL(play.playback_url, location.href);
+        address = target.pathname + target.search;
+      }
       if (library) {
         const module = await import('/assets/vendor/hls.mjs' as string);
-        const Hls = module.default;
-        const player = new Hls({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
+        const player = new module.default({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
         player.loadSource(address);
         player.attachMedia(video);
       } else {
         video.src = address;
       }
       void video.play().catch(() => undefined);
-      return (await presented) - started;
+      // A stream that never presents ends the run instead of hanging it.
+      const ended = new Promise<number>((_, fail) => setTimeout(() => fail(new Error(`no frame from ${address}`)), 30_000));
+      return (await Promise.race([presented, ended])) - started;
     },
-    { address: url, library: road.library },
+    { contentId: road.contentId, siteNonce: nonce, given: issued, library: road.library },
   );
   await bench.closePages();
   return elapsed;
 }
+
+/** The player against the bare page that makes the same requests. */
+const playGoalRatio = 1.2;
 
 export async function playbackBench(bench: BenchContext): Promise<void> {
   console.log('\nPlayback (time from play to the first video frame, CPU 1x)');
@@ -116,16 +162,21 @@ export async function playbackBench(bench: BenchContext): Promise<void> {
       setContentMedia(bench.sim, road.contentId, { kind: road.kind, subtitles: false });
       const app: number[] = [];
       const bare: number[] = [];
+      const requesting: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         app.push(await appRun(bench, road, benchTitles[index].id));
-        bare.push(await bareRun(bench, road));
+        requesting.push(await bareRun(bench, road, true));
+        bare.push(await bareRun(bench, road, false));
       }
       const appMedian = median(app);
       const bareMedian = median(bare);
+      const requestingMedian = median(requesting);
       const plain = road.library ? 'plain hls.js' : 'plain video element';
       row(`${road.label}: player`, `${appMedian.toFixed(0)} ms median of ${runs}`);
-      row(`${road.label}: bare page, ${plain}`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
-      row(`${road.label}: ratio player / bare`, `${(appMedian / bareMedian).toFixed(2)}`);
+      row(`${road.label}: bare page with the same two requests`, `${requestingMedian.toFixed(0)} ms median of ${runs}`);
+      row(`${road.label}: bare page, ${plain} given the address`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
+      goalRow(`${road.label}: ratio player / bare page with the requests`, (appMedian / requestingMedian).toFixed(2), `<= ${playGoalRatio}`);
+      row(`${road.label}: ratio player / ${plain}`, `${(appMedian / bareMedian).toFixed(2)}`);
     }
   } finally {
     const at = bench.sim.faults.indexOf(catalogue);

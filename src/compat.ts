@@ -1,23 +1,24 @@
-// Compatibility runtime, loaded before the application as a classic deferred script.
-// It fills in what the web views of older TV sets (Chromium 69 and later) lack; on a
-// current engine every fill is skipped because the feature is already there.
-import 'core-js/actual/global-this';
-import 'core-js/actual/object/from-entries';
-import 'core-js/actual/object/has-own';
-import 'core-js/actual/promise/all-settled';
-import 'core-js/actual/promise/any';
-import 'core-js/actual/promise/with-resolvers';
-import 'core-js/actual/string/replace-all';
-import 'core-js/actual/string/match-all';
-import 'core-js/actual/string/at';
-import 'core-js/actual/array/at';
-import 'core-js/actual/array/find-last';
-import 'core-js/actual/array/find-last-index';
-import 'core-js/actual/array/to-sorted';
-import 'core-js/actual/array/to-reversed';
-import 'core-js/actual/array/to-spliced';
-import 'core-js/actual/array/with';
-import 'core-js/actual/queue-microtask';
+// Compatibility fills for the web views of older TV sets (Chromium 69 and later). The page's
+// entry loads this file only when `missingFeatures` (src/missingFeatures.ts) finds a gap, so a
+// current engine never downloads it. Only the core-js modules the page needs are imported:
+// its aggregate entries drag in their whole dependency tree (and a copy of every global).
+import 'core-js/modules/es.global-this';
+import 'core-js/modules/es.object.from-entries';
+import 'core-js/modules/es.object.has-own';
+import 'core-js/modules/es.promise.all-settled';
+import 'core-js/modules/es.promise.any';
+import 'core-js/modules/es.promise.with-resolvers';
+import 'core-js/modules/es.string.replace-all';
+import 'core-js/modules/es.string.match-all';
+import 'core-js/modules/es.string.at-alternative';
+import 'core-js/modules/es.array.at';
+import 'core-js/modules/es.array.find-last';
+import 'core-js/modules/es.array.find-last-index';
+import 'core-js/modules/es.array.to-sorted';
+import 'core-js/modules/es.array.to-reversed';
+import 'core-js/modules/es.array.to-spliced';
+import 'core-js/modules/es.array.with';
+import 'core-js/modules/web.queue-microtask';
 
 type AbortSignalStatics = {
   timeout?: (ms: number) => AbortSignal;

@@ -1,13 +1,7 @@
-// Application entry: mounts the root on the page element "root".
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
-import { installStageZoom } from './app/stageZoom';
-import './app/styles.css';
-import { installNativeResumeRelay } from './media/tvShell';
+// Application entry. The fills for older engines come first, and only where a feature is
+// missing; then the application itself (src/app/startApp.tsx) mounts the root. The page
+// preloads that chunk beside this one, so the second step costs no extra round trip.
+import { loadCompatScript, missingFeatures } from './missingFeatures';
 
-// The shell's resume event must reach listeners on both the global object and the document.
-installNativeResumeRelay();
-
-installStageZoom();
-const element = document.getElementById('root');
-if (element) createRoot(element).render(<AppRoot />);
+const fills = missingFeatures().length > 0 ? loadCompatScript() : Promise.resolve();
+void fills.then(() => import('./app/startApp'));

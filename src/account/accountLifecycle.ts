@@ -14,6 +14,7 @@ import {
   type SessionRequestOptions,
 } from './session';
 import { SiteRequestError } from './siteRequest';
+import { takeEarlySessionProbe } from './earlySessionProbe';
 import { accountTexts, siteTexts } from './texts';
 import type { NavFunction, PageRef } from '../app/pageRef';
 import type { NoticeType } from '../app/context';
@@ -65,7 +66,12 @@ export function forgetOfflineFiles(): void {
   requestDeviceFiles('offlineForget').catch(() => undefined);
 }
 
-const defaultRequests: AccountRequests = { probeSession, fetchAccountOverview, logoutSession };
+// The first probe may already be under way, sent as the application started (earlySessionProbe.ts).
+const defaultRequests: AccountRequests = {
+  probeSession: (options) => takeEarlySessionProbe(options?.signal) ?? probeSession(options),
+  fetchAccountOverview,
+  logoutSession,
+};
 
 /** The account while it reloads: its members kept, membership cleared. */
 function loadingFrom(previous: AccountValue | null): AccountValue {

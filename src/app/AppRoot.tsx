@@ -2,7 +2,6 @@
 // start-up tasks, installs the page-wide listeners and hands everything to the screens
 // in one `AppContext` value, rebuilt on every draw.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { MotionConfig } from 'motion/react';
 import {
   adoptIncomingState,
   appStateStorageKey,
@@ -103,7 +102,6 @@ export function AppRoot() {
   // The open dialog as `back` must see it: set at once, before the next draw.
   const modalRef = useRef<ModalRequest | null>(null);
   const modalBusy = useRef(false);
-  const [homeScrolled, setHomeScrolled] = useState(false);
   const [query, setQuery] = useState('');
   const [genre, setGenre] = useState('همه');
   const [sort, setSort] = useState('تازه‌تر');
@@ -217,8 +215,7 @@ export function AppRoot() {
   // 1. parental lock listener
   useEffect(() => installParentalLockListener(setParent), []);
 
-  // 2. homeScrolled reset
-  useEffect(() => setHomeScrolled(false), [page.name]);
+  // 2. homeScrolled: a class the page shell's scroll handler owns, cleared by every page-name change (PageShell)
 
   // 3. catalogue load and offline listener
   useEffect(() => {
@@ -397,10 +394,7 @@ export function AppRoot() {
 
   return (
     <AppContextValue.Provider value={context}>
-      {/* The animation engine's global switch follows the effective reduce motion. */}
-      <MotionConfig reducedMotion={reduced ? 'always' : 'never'}>
-        <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} homeScrolled={homeScrolled} setHomeScrolled={setHomeScrolled} />
-      </MotionConfig>
+      <PageShell catalogRetrying={catalogRetrying} instantNotice={instantNotice} />
     </AppContextValue.Provider>
   );
 }

@@ -2,7 +2,7 @@
 // modal <dialog>, with a header, a close button and the body the request's type selects.
 // A working body sets the busy flag, which blocks the close button, the dialog's cancel
 // and `back` (the root keeps a copy of the flag that `back` reads).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { appContext, type AppContext } from './context';
 import type { ModalRequest, ModalType } from './modal';
 import { appTexts } from './texts';
@@ -14,11 +14,8 @@ import { Icon } from '../ui/Icon';
 import { SmartImage } from '../ui/SmartImage';
 import { profileAvatars } from '../data/profileAvatars';
 import { playUiSound } from '../tv/uiSounds';
-import { PlaybackOptionsPanel } from './PlaybackOptionsPanel';
-import { LoginDialog } from '../account/LoginDialog';
-import { DisconnectDialog } from '../account/DisconnectDialog';
 import { DesignerContactCard } from '../catalogue/HomeCollections';
-import { GalleryViewer } from '../catalogue/GalleryViewer';
+import { lazyPart, type ArrivalSettle } from './lazyPart';
 import './modalHost.css';
 
 /** What the host hands every body. */
@@ -148,6 +145,21 @@ function ResetBody({ ctx, close }: ModalBodyProps) {
     </div>
   );
 }
+
+/** A dialog body whose chunk arrived late: the dialog places its focus again, as on opening. */
+const settleDialogFocus: ArrivalSettle = () => {
+  const element = document.querySelector<HTMLDialogElement>('dialog.modal[open]');
+  if (!element) return;
+  const active = document.activeElement;
+  if (active && element.contains(active) && !active.classList.contains('modal-close')) return;
+  focusTarget(element)?.focus();
+};
+
+// Dialog bodies loaded on first use (see lazyPart.tsx): the login dialog carries the QR encoder.
+const LoginDialog = lazyPart(() => import('../account/LoginDialog'), (module) => module.LoginDialog, settleDialogFocus);
+const GalleryViewer = lazyPart(() => import('../catalogue/GalleryViewer'), (module) => module.GalleryViewer, settleDialogFocus);
+const DisconnectDialog = lazyPart(() => import('../account/DisconnectDialog'), (module) => module.DisconnectDialog, settleDialogFocus);
+const PlaybackOptionsPanel = lazyPart(() => import('./PlaybackOptionsPanel'), (module) => module.PlaybackOptionsPanel, settleDialogFocus);
 
 /**
  * Request type to body. The entries left `undefined` are slots for the dialogs other parts of
@@ -327,7 +339,9 @@ export function ModalHost({ modal, close }: ModalHostProps) {
       <div className="modal-body">
         {Body ? (
           <DialogErrorBoundary key={modalKey(modal)} close={close} clearBusy={() => setBusy(false)}>
-            <Body modal={modal} ctx={ctx} close={close} busy={busy} setBusy={setBusy} Button={Button} Icon={Icon} />
+            <Suspense fallback={<p className="modal-muted" role="status">{appTexts.partLoading}</p>}>
+              <Body modal={modal} ctx={ctx} close={close} busy={busy} setBusy={setBusy} Button={Button} Icon={Icon} />
+            </Suspense>
           </DialogErrorBoundary>
         ) : null}
       </div>

@@ -4,26 +4,34 @@ import type { AppContext } from './context';
 import type { PageRef } from './pageRef';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ParentalBlockNotice } from './ParentalBlockNotice';
-import { PlayerScreen } from '../media/PlayerScreen';
-import { LibraryPage } from '../media/LibraryPage';
-import { TitleDetailsLoader } from '../catalogue/TitleDetailsLoader';
-import { TitleDetailScreen } from '../catalogue/TitleDetailScreen';
+import { TitleDetailsLoader, type TitleDetailsLoaderProps } from '../catalogue/TitleDetailsLoader';
 import type { TitleRecord } from '../catalogue/titleRecord';
-import { SettingsPage } from './SettingsPage';
+import { lazyPart } from './lazyPart';
 import { Button } from '../ui/Button';
-import { titleIdentities } from '../data/titleIdentities';
+import { useTitleIdentities } from '../data/titleIdentityTable';
 import { isTitleVisible } from '../account/parentalLock';
 import { Rail } from '../ui/Rail';
-import { PeopleScreen } from '../catalogue/PeopleScreen';
-import { PersonScreen } from '../catalogue/PersonScreen';
-import { CompanyScreen } from '../catalogue/CompanyScreen';
-import { ChartsScreen } from '../catalogue/ChartsScreen';
-import { AccountScreen } from '../account/AccountScreen';
-import { NotificationsScreen } from '../account/NotificationsScreen';
 import { Icon } from '../ui/Icon';
-import { ArchivePage } from '../catalogue/ArchiveScreen';
-import { CollectionScreen } from '../catalogue/CollectionScreen';
-import { SearchPage } from '../catalogue/SearchScreen';
+
+// Screens loaded on first use (see lazyPart.tsx): one line each.
+const TitleDetailScreen = lazyPart(() => import('../catalogue/TitleDetailScreen'), (module) => module.TitleDetailScreen);
+const PlayerScreen = lazyPart(() => import('../media/PlayerScreen'), (module) => module.PlayerScreen);
+const LibraryPage = lazyPart(() => import('../media/LibraryPage'), (module) => module.LibraryPage);
+const SettingsPage = lazyPart(() => import('./SettingsPage'), (module) => module.SettingsPage);
+const PeopleScreen = lazyPart(() => import('../catalogue/PeopleScreen'), (module) => module.PeopleScreen);
+const PersonScreen = lazyPart(() => import('../catalogue/PersonScreen'), (module) => module.PersonScreen);
+const CompanyScreen = lazyPart(() => import('../catalogue/CompanyScreen'), (module) => module.CompanyScreen);
+const ChartsScreen = lazyPart(() => import('../catalogue/ChartsScreen'), (module) => module.ChartsScreen);
+const AccountScreen = lazyPart(() => import('../account/AccountScreen'), (module) => module.AccountScreen);
+const NotificationsScreen = lazyPart(() => import('../account/NotificationsScreen'), (module) => module.NotificationsScreen);
+const ArchivePage = lazyPart(() => import('../catalogue/ArchiveScreen'), (module) => module.ArchivePage);
+const CollectionScreen = lazyPart(() => import('../catalogue/CollectionScreen'), (module) => module.CollectionScreen);
+const SearchPage = lazyPart(() => import('../catalogue/SearchScreen'), (module) => module.SearchPage);
+
+/** The title loader with the identity table, drawn once the table is there. */
+function TitleLoaderWithIdentities(props: Omit<TitleDetailsLoaderProps, 'identities'>) {
+  return <TitleDetailsLoader {...props} identities={useTitleIdentities()} />;
+}
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -41,12 +49,11 @@ function pageTitle(ctx: AppContext) {
  */
 function withFullTitle(ctx: AppContext, title: TitleRecord, player: boolean, draw: (record: TitleRecord) => ReactNode): ReactNode {
   return (
-    <TitleDetailsLoader
+    <TitleLoaderWithIdentities
       key={player ? `play-${title.id}` : String(title.id)}
       title={title}
       pageId={ctx.page.id}
       seeds={ctx.catalogSeeds}
-      identities={titleIdentities}
       nonce={ctx.session?.nonce ?? null}
       enabled={ctx.liveEnabled}
       onResolved={(record) => ctx.ingest([record])}

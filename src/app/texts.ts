@@ -8,6 +8,9 @@ export const appTexts = {
   accountAttention: 'حساب نیاز به بررسی دوباره دارد',
   accountPage: 'حساب کاربری',
   brandName: 'تاورین',
+  // A part of the application whose download failed (src/app/lazyPart.tsx)
+  partLoadFailed: 'بارگذاری این بخش انجام نشد. اتصال را بررسی کنید و دوباره تلاش کنید.',
+  partLoading: 'در حال بارگذاری…',
   // Modal host
   dialogLabel: 'پنجرهٔ تاورین',
   close: 'بستن',

@@ -1,11 +1,13 @@
 // The home page: the hero, the continue-watching and saved rails, the site's newest movies and series fetched
 // live, and the genre and requested collections.
+import { useEffect, useState } from 'react';
 import { appContext } from '../app/context';
+import { homeDrawnMark, markAfterPaint } from '../app/milestones';
 import { isTitleVisible } from '../account/parentalLock';
 import { Button } from '../ui/Button';
 import { Rail } from '../ui/Rail';
 import { UnreadableLockNotice } from '../account/UnreadableLockNotice';
-import { titleIdentities } from '../data/titleIdentities';
+import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
 import { HomeCollections } from './HomeCollections';
 import { HomeHero } from './HomeHero';
 import { ContinueWatchingRail } from '../media/ContinueWatchingRail';
@@ -36,17 +38,49 @@ function NewOnSiteBlock({ list, heading, action, retryLabel, items, retry }: { l
   );
 }
 
+/**
+ * The page's first home draw holds the first screen (the hero) and the two rails below it; the
+ * rest follows once that frame is painted, so the first cards paint sooner on a weak set. Every later home draw
+ * (Back included) holds everything at once, so the focus restore finds the card it left.
+ */
+let closingRailsDrawn = false;
+
+function useClosingRails(): boolean {
+  const [shown, setShown] = useState(closingRailsDrawn);
+  useEffect(() => {
+    if (shown) return undefined;
+    // The task after the next frame: the first screen is painted by then.
+    let live = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (!live) return;
+      closingRailsDrawn = true;
+      setShown(true);
+    };
+    const frame = requestAnimationFrame(() => channel.port2.postMessage(0));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [shown]);
+  return shown;
+}
+
 export function HomeScreen() {
   const ctx = appContext();
+  const closingRails = useClosingRails();
+  // The live lists wait for the identity table (its own chunk); they show skeletons meanwhile.
+  const titleIdentities = useLoadedTitleIdentities();
+  useEffect(() => markAfterPaint(homeDrawnMark), []);
   const account = ctx.account;
   const profileKey = `${account?.profilePolicy?.key ?? noProfileKey}:${ctx.sourceAge ?? noAgeLimit}`;
   const lists = useNewOnSiteStore({
-    enabled: ctx.liveEnabled,
+    enabled: ctx.liveEnabled && titleIdentities !== null,
     nonce: ctx.session?.nonce ?? null,
     accountKey: account?.user?.id ?? null,
     profileKey,
     seeds: ctx.catalogSeeds,
-    identities: titleIdentities,
+    identities: titleIdentities ?? [],
     ingest: ctx.ingest,
   });
   // The context's titles are filtered by the root; the site's items are filtered here.
@@ -72,8 +106,12 @@ export function HomeScreen() {
       />
       <Rail title={texts.saved} items={saved} action="saved" />
       <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={lists.retry} />
-      <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />
-      <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
+      {closingRails ? (
+        <>
+          <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />
+          <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
+        </>
+      ) : null}
     </div>
   );
 }

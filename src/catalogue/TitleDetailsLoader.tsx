@@ -1,7 +1,7 @@
 // Fetches the full title before the detail page or the player draws it: a cached first
 // paint or a skeleton on the detail page, a status line before playing, and an error view
 // with a retry. Only the latest request may set the record or the error.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { ButtonProps } from '../ui/Button';
 import { SmartImage } from '../ui/SmartImage';
 import { readDetailCache, writeDetailCache } from './detailCache';
@@ -86,7 +86,9 @@ export function TitleDetailsLoader({ title, pageId, seeds, identities, nonce, en
     return () => cancelAnimationFrame(frame);
   }, [view]);
 
-  if (view === 'record') return <>{render(record!)}</>;
+  // A detail screen whose chunk is still on its way shows the skeleton meanwhile (the
+  // player's waits under the page area's loader).
+  if (view === 'record') return allowCached ? <Suspense fallback={<DetailSkeleton title={title} Button={Button} back={back} />}>{render(record!)}</Suspense> : <>{render(record!)}</>;
   if (view === 'skeleton') return <DetailSkeleton title={title} Button={Button} back={back} />;
   return (
     <section className="detail-status" aria-busy={error ? undefined : 'true'}>

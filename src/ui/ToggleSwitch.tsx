@@ -1,8 +1,9 @@
 // `ToggleSwitch`: an on/off switch (role "switch"), controlled when `checked` is given.
 // The thumb springs to its place; nothing animates on first display, and every change is
 // instant while the system asks for reduced motion.
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { AnimatePresence, motion, useReducedMotion, type Transition } from 'motion/react';
+import { useContext, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { AnimatePresence, MotionConfig, motion, useReducedMotion, type Transition } from 'motion/react';
+import { AppContextValue } from '../app/context';
 import './controls.css';
 
 export type SwitchSize = 'lg' | 'md' | 'sm';
@@ -47,6 +48,9 @@ export function ToggleSwitch({
   const [own, setOwn] = useState(defaultChecked);
   const value = checked ?? own;
   const systemReduced = useReducedMotion() === true;
+  // The viewer's own reduce-motion choice: the animation engine's switch is set here, beside
+  // the only animations that use the engine, so the engine stays out of the first download.
+  const viewerReduced = useContext(AppContextValue)?.reduced === true;
   const track = useRef<HTMLButtonElement>(null);
   // The thumb rests at the start of the track: the right edge in a right-to-left layout.
   const [startSign, setStartSign] = useState(1);
@@ -84,29 +88,31 @@ export function ToggleSwitch({
       onClick={toggle}
       onKeyDown={onKeyDown}
     >
-      <motion.span
-        className="toggle-thumb"
-        style={{ width: dims.thumb, height: dims.thumb, top: inset, [startSign < 0 ? 'right' : 'left']: inset }}
-        initial={false}
-        animate={{ x: value ? dims.travel * startSign : 0, borderRadius: radius }}
-        transition={transition}
-      >
-        {variant === 'icon' && icons ? (
-          <AnimatePresence mode="wait" initial={false}>
-            <motion.span
-              key={value ? 'on' : 'off'}
-              className="toggle-icon"
-              style={{ width: dims.icon, height: dims.icon }}
-              initial={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: 90, scale: 0.5 }}
-              animate={systemReduced ? { opacity: 1 } : { opacity: 1, rotate: 0, scale: 1 }}
-              exit={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: -90, scale: 0.5 }}
-              transition={transition}
-            >
-              {value ? icons.on : icons.off}
-            </motion.span>
-          </AnimatePresence>
-        ) : null}
-      </motion.span>
+      <MotionConfig reducedMotion={viewerReduced ? 'always' : 'never'}>
+        <motion.span
+          className="toggle-thumb"
+          style={{ width: dims.thumb, height: dims.thumb, top: inset, [startSign < 0 ? 'right' : 'left']: inset }}
+          initial={false}
+          animate={{ x: value ? dims.travel * startSign : 0, borderRadius: radius }}
+          transition={transition}
+        >
+          {variant === 'icon' && icons ? (
+            <AnimatePresence mode="wait" initial={false}>
+              <motion.span
+                key={value ? 'on' : 'off'}
+                className="toggle-icon"
+                style={{ width: dims.icon, height: dims.icon }}
+                initial={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: 90, scale: 0.5 }}
+                animate={systemReduced ? { opacity: 1 } : { opacity: 1, rotate: 0, scale: 1 }}
+                exit={systemReduced ? { opacity: 0 } : { opacity: 0, rotate: -90, scale: 0.5 }}
+                transition={transition}
+              >
+                {value ? icons.on : icons.off}
+              </motion.span>
+            </AnimatePresence>
+          ) : null}
+        </motion.span>
+      </MotionConfig>
     </button>
   );
 }
