@@ -36,11 +36,6 @@ async function installWalkHelpers(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     if (w.__walk) return;
-    // Transitions end at once, so each check sees a focused control at its final, grown size
-    // without waiting for it.
-    const instant = document.createElement('style');
-    instant.textContent = '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; }';
-    document.head.appendChild(instant);
     let nextId = 0;
     const scope = () => document.querySelector<HTMLElement>('dialog[open]') ?? document.querySelector<HTMLElement>('[data-page]');
     const describe = (element: Element) => {
@@ -81,11 +76,14 @@ async function installWalkHelpers(page: Page): Promise<void> {
         element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         return document.activeElement === element;
       },
-      // Checks the focused control after the next frame (a focus handler may scroll or redraw).
+      // Checks the focused control after the next frame (a focus handler may scroll or redraw),
+      // with its own transitions run to their end: a control that grows on focus is checked at
+      // its final size, as the viewer sees it once it settles, without waiting for it.
       async check() {
         const active = document.activeElement as HTMLElement | null;
         if (!active || active === document.body || active === document.documentElement) return 'the focus is on the page body';
         await new Promise((resolve) => requestAnimationFrame(resolve));
+        for (const animation of active.getAnimations()) if (animation.playState === 'running') animation.finish();
         if (!active.isConnected) return 'the focused control left the page';
         if (document.activeElement !== active) return null;
         const box = active.getBoundingClientRect();
