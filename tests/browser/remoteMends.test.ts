@@ -2,8 +2,10 @@
 // the remote's keys in chromium on the shipped catalogue or a small fixture.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, type Harness } from './harness';
+import { openHarness, signInAs, type Harness } from './harness';
 import { fixtureCatalog, serveFixtureCatalog, twoRailTitle } from './fixtures';
+import { adultUserId } from '../../sim/accounts';
+import { callContext, openHome } from './screenSteps';
 
 let harness: Harness;
 
@@ -12,18 +14,6 @@ beforeAll(async () => {
 });
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
-
-type HookWindow = { tavorineTestHooks: { context(): Record<string, (...args: unknown[]) => void> } };
-
-/** Calls one operation of the root's context, as a screen would. */
-function callContext(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(([member, values]) => (window as unknown as HookWindow).tavorineTestHooks.context()[member as string](...(values as unknown[])), [name, args] as const);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.locator('.hero-strip .hero-poster').first().waitFor();
-  await page.locator('[data-home-ready="true"]').waitFor();
-}
 
 async function openDetail(page: Page, id: number): Promise<void> {
   await openHome(page);
@@ -91,6 +81,27 @@ describe('the focus ring', () => {
     await chip.focus();
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await focusState(page)).className).toContain('selected');
+    expect(await focusState(page)).toMatchObject({ outline: 'solid' });
+  });
+
+  it("stays on the player's subtitles toggle after it is switched", async () => {
+    // A hydrated movie with the simulator's default media.
+    const movie = { ...fixtureCatalog[0], id: 900, slug: 'ring-movie', hydrated: true, contentId: 9001 };
+    serveFixtureCatalog(harness, [...fixtureCatalog, movie]);
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, adultUserId);
+    await page.goto(`${harness.origin}/`);
+    await page.waitForFunction(() => Boolean((window as unknown as { tavorineTestHooks?: { context(): { session?: { nonce?: string } } } }).tavorineTestHooks?.context().session?.nonce));
+    await page.evaluate((id) => {
+      const ctx = (window as unknown as { tavorineTestHooks: { context(): { titles: { id: number }[]; play(title: unknown): void } } }).tavorineTestHooks.context();
+      ctx.play(ctx.titles.find((title) => title.id === id));
+    }, movie.id);
+    const toggle = page.getByRole('button', { name: 'زیرنویس' });
+    await expect.poll(() => toggle.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await toggle.focus();
+    const before = (await focusState(page)).className;
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focusState(page)).className).not.toBe(before);
     expect(await focusState(page)).toMatchObject({ outline: 'solid' });
   });
 });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
 import { remoteWalk } from './remoteWalk';
+import { openHome } from './screenSteps';
 
 let harness: Harness;
 
@@ -13,17 +14,6 @@ beforeAll(async () => {
 });
 afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
-
-type HookWindow = { tavorineTestHooks: { context(): Record<string, (...args: unknown[]) => void> } };
-
-function callContext(page: Page, name: string, ...args: unknown[]): Promise<void> {
-  return page.evaluate(([member, values]) => (window as unknown as HookWindow).tavorineTestHooks.context()[member as string](...(values as unknown[])), [name, args] as const);
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.locator('.hero-strip .hero-poster').first().waitFor();
-  await page.locator('[data-home-ready="true"]').waitFor();
-}
 
 /** Opens a title's page the way a viewer does: from a card, with OK. */
 async function openTitle(page: Page, id: number): Promise<void> {
