@@ -152,7 +152,8 @@ export function restoreFocus(page: BackStackEntry, doc: Document = document): vo
   // The saved control is gone (hidden by a lock set meanwhile) or refused the focus: the
   // scroll follows the control that takes its place, so the focus is never off screen.
   target.focus({ preventScroll: true });
-  target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  // Absent only outside a browser (the unit tests' document).
+  if (typeof target.scrollIntoView === 'function') target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 
 export interface NavigationDeps {
