@@ -88,7 +88,14 @@ export function PairingScreen({ Button, Icon, onConnected }: PairingScreenProps)
     const frame = requestAnimationFrame(() => {
       const view = viewRef.current;
       if (!view) return;
-      const target = view.querySelector<HTMLElement>('button') ?? view.closest('dialog')?.querySelector<HTMLElement>('header button');
+      // Without a button of its own (the code is shown), the focus goes to the dialog's current
+      // choice (the chosen login method), whose press changes nothing: a second OK on the close
+      // button would drop the code. The close button is one arrow up from there.
+      const dialog = view.closest('dialog');
+      const target =
+        view.querySelector<HTMLElement>('button') ??
+        dialog?.querySelector<HTMLElement>('button[aria-pressed="true"]:not(:disabled)') ??
+        dialog?.querySelector<HTMLElement>('header button');
       target?.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);

@@ -81,11 +81,42 @@ function firstMatching(root: ParentNode, selector: string, test: (element: HTMLE
   return null;
 }
 
+function allMatching(root: ParentNode, selector: string, test: (element: HTMLElement) => boolean): HTMLElement[] {
+  return Array.prototype.filter.call(root.querySelectorAll<HTMLElement>(selector), test) as HTMLElement[];
+}
+
 function byFocusValue(doc: Document, value: string): HTMLElement | null {
   return firstMatching(doc, '[data-focus]', (element) => element.getAttribute('data-focus') === value);
 }
 
 const isEnabled = (element: HTMLElement) => !(element as HTMLButtonElement).disabled;
+
+/** How far a box lies outside the visible part of the page area, along each axis; 0 inside. */
+function distanceFromView(element: HTMLElement, view: DOMRect): [number, number] {
+  const box = element.getBoundingClientRect();
+  const off = (start: number, end: number, viewStart: number, viewEnd: number) => Math.max(0, viewStart - start, end - viewEnd);
+  return [off(box.top, box.bottom, view.top, view.bottom), off(box.left, box.right, view.left, view.right)];
+}
+
+/**
+ * Of several elements that carry the saved mark (one title with cards in two rails), the one
+ * nearest the visible part of the page area once its scroll is restored: the one the viewer
+ * left. Ties keep page order.
+ */
+export function nearestToView(elements: readonly HTMLElement[], area: HTMLElement | null): HTMLElement | null {
+  if (elements.length <= 1 || !area) return elements[0] ?? null;
+  const view = area.getBoundingClientRect();
+  let best = elements[0];
+  let bestDistance = distanceFromView(best, view);
+  for (let index = 1; index < elements.length; index += 1) {
+    const distance = distanceFromView(elements[index], view);
+    if (distance[0] < bestDistance[0] || (distance[0] === bestDistance[0] && distance[1] < bestDistance[1])) {
+      best = elements[index];
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
 
 /**
  * Puts the focus where the page wants it: the element the viewer left (by `data-focus`,
@@ -96,25 +127,34 @@ export function restoreFocus(page: BackStackEntry, doc: Document = document): vo
   const openDialog = doc.querySelector('dialog[open]');
   if (openDialog && openDialog.contains(doc.activeElement)) return;
   const area = pageArea(doc);
+  const restoreScroll = () => {
+    if (page.scroll !== undefined && area) area.scrollTop = page.scroll;
+  };
+  // The scroll first: the saved element is chosen among its namesakes by where they then lie.
+  restoreScroll();
   let saved: HTMLElement | null = null;
-  if (page.focus) saved = byFocusValue(doc, page.focus);
-  else if (page.focusLabel) saved = firstMatching(doc, 'button', (element) => labelOf(element) === page.focusLabel);
+  if (page.focus) saved = nearestToView(allMatching(doc, '[data-focus]', (element) => element.getAttribute('data-focus') === page.focus), area);
+  else if (page.focusLabel) saved = nearestToView(allMatching(doc, 'button', (element) => labelOf(element) === page.focusLabel), area);
+  if (saved) {
+    saved.focus({ preventScroll: true });
+    if (doc.activeElement === saved) {
+      // A control that brings itself into view on focus (a rail card) must not move the page
+      // away from where the viewer left it.
+      restoreScroll();
+      return;
+    }
+  }
   const target =
-    saved ??
     area?.querySelector<HTMLElement>('[data-autofocus]') ??
     (area ? firstMatching(area, 'button, input', isEnabled) : null) ??
     byFocusValue(doc, `nav-${page.name}`) ??
     doc.querySelector<HTMLElement>('[data-page] button');
-  const restoreScroll = () => {
-    if (page.scroll !== undefined && area) area.scrollTop = page.scroll;
-  };
-  restoreScroll();
   if (!target) return;
-  if (saved) target.focus({ preventScroll: true });
-  else target.focus();
-  // A control that brings itself into view on focus (a rail card) must not move the page
-  // away from where the viewer left it.
-  restoreScroll();
+  // The saved control is gone (hidden by a lock set meanwhile) or refused the focus: the
+  // scroll follows the control that takes its place, so the focus is never off screen.
+  target.focus({ preventScroll: true });
+  // Absent only outside a browser (the unit tests' document).
+  if (typeof target.scrollIntoView === 'function') target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 
 export interface NavigationDeps {

@@ -4,6 +4,7 @@ import type { ModalRequest } from '../app/modal';
 import { appContext } from '../app/context';
 import type { ButtonProps } from '../ui/Button';
 import { SmartImage } from '../ui/SmartImage';
+import { focusMove } from '../tv/focusMove';
 import { formatNumber } from '../ui/persianNumbers';
 import { directorRole } from './peopleKeys';
 import { titlePageTexts as texts } from './texts';
@@ -32,10 +33,16 @@ export function DetailExtras({ title, Button, setModal, onPerson }: DetailExtras
   const trailer = typeof details?.trailerOfficial === 'string' && details.trailerOfficial !== '' ? details.trailerOfficial : null;
   const [personIndex, setPersonIndex] = useState(0);
   const railRef = useRef<HTMLDivElement>(null);
+  const backArrow = useRef<HTMLButtonElement>(null);
+  const nextArrow = useRef<HTMLButtonElement>(null);
 
   const step = (delta: number) => {
     const next = Math.min(Math.max(personIndex + delta, 0), people.length - 1);
     setPersonIndex(next);
+    // The arrow pressed is disabled at the end it reached; the focus goes to the other arrow
+    // instead of falling to the page, as in the gallery viewer.
+    if (delta < 0 && next <= 0) focusMove(nextArrow.current);
+    if (delta > 0 && next >= people.length - 1) focusMove(backArrow.current);
     const target = railRef.current?.children[next] as HTMLElement | undefined;
     target?.scrollIntoView({ block: 'nearest', inline: 'start', behavior: reduced ? 'auto' : 'smooth' });
   };
@@ -89,8 +96,8 @@ export function DetailExtras({ title, Button, setModal, onPerson }: DetailExtras
           <div className="section-heading">
             <h2>{texts.peopleHeading}</h2>
             <div className="people-arrows">
-              <Button className="secondary icon-only" icon="back" aria-label={texts.previousPeople} disabled={personIndex <= 0} onClick={() => step(-1)} />
-              <Button className="secondary icon-only" icon="left" aria-label={texts.nextPeople} disabled={personIndex >= people.length - 1} onClick={() => step(1)} />
+              <Button ref={backArrow} className="secondary icon-only" icon="back" aria-label={texts.previousPeople} disabled={personIndex <= 0} onClick={() => step(-1)} />
+              <Button ref={nextArrow} className="secondary icon-only" icon="left" aria-label={texts.nextPeople} disabled={personIndex >= people.length - 1} onClick={() => step(1)} />
             </div>
           </div>
           <div className="people-rail" ref={railRef}>

@@ -29,12 +29,15 @@ export interface HomeCollectionsProps {
 }
 
 export function HomeCollections({ titles, Rail, Button, setModal }: HomeCollectionsProps) {
+  const requested = requestedRailItems(titles);
   return (
     <>
-      {homeGenreRails.map((row) => (
-        <Rail key={row.genre} title={row.heading} items={genreRailItems(titles, row.genre)} action={{ name: 'movies', extra: { genreFilter: row.genre } }} />
-      ))}
-      <Rail title={texts.requested} items={requestedRailItems(titles)} action={{ name: 'movies', extra: { requested: true } }} />
+      {homeGenreRails.map((row) => {
+        const items = genreRailItems(titles, row.genre);
+        // A rail the parental lock or the profile's age limit emptied is left out, not drawn as a bare heading.
+        return items.length > 0 ? <Rail key={row.genre} title={row.heading} items={items} action={{ name: 'movies', extra: { genreFilter: row.genre } }} /> : null;
+      })}
+      {requested.length > 0 ? <Rail title={texts.requested} items={requested} action={{ name: 'movies', extra: { requested: true } }} /> : null}
       <footer className="home-credit">
         <span className="credit-line" aria-hidden="true" />
         <Button className="text-button" onClick={() => setModal({ type: 'designer', title: texts.designerTitle })}>
@@ -54,12 +57,13 @@ export function DesignerContactCard() {
       <h2>{name}</h2>
       <p>{texts.designerLine}</p>
       <div className="designer-links">
-        <a className="button secondary" href={`tel:${phone}`}>
+        {/* Links are not among the remote's controls unless they take part in the tab order. */}
+        <a className="button secondary" href={`tel:${phone}`} tabIndex={0}>
           <span className="button-text">
             {texts.call} <bdi dir="ltr">{phone}</bdi>
           </span>
         </a>
-        <a className="button secondary" href={messengerBase + encodeURIComponent(handle)} target="_blank" rel="noopener noreferrer">
+        <a className="button secondary" href={messengerBase + encodeURIComponent(handle)} target="_blank" rel="noopener noreferrer" tabIndex={0}>
           <span className="button-text">
             {texts.messenger} <bdi dir="ltr">{`@${handle}`}</bdi>
           </span>

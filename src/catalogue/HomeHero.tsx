@@ -62,6 +62,7 @@ export function HomeHero({ titles, featured, state, account, nav, play, Button, 
   // The layer that fades out while the current one fades in; none when the hero is first shown.
   const [leaving, setLeaving] = useState<TitleRecord | null>(null);
   const shownRef = useRef<TitleRecord | null>(null);
+  const heroRef = useRef<HTMLElement>(null);
   const index = Math.max(0, slides.findIndex((slide) => slide.id === chosen));
   const current = slides[index] ?? null;
 
@@ -89,7 +90,7 @@ export function HomeHero({ titles, featured, state, account, nav, play, Button, 
   const runtime = runtimeText(current.runtime);
 
   return (
-    <section className={`home-hero${reduced ? ' is-reduced' : ''}`} aria-label={texts.heroLabel}>
+    <section ref={heroRef} className={`home-hero${reduced ? ' is-reduced' : ''}`} aria-label={texts.heroLabel}>
       <div className="hero-scene" aria-hidden="true">
         {leaving && !reduced && leaving.id !== current.id ? <HeroLayer key={`out-${leaving.id}`} title={leaving} className="is-leaving" onDone={() => setLeaving(null)} /> : null}
         <HeroLayer key={`in-${current.id}`} title={current} className={leaving && !reduced ? 'is-entering' : ''} />
@@ -150,7 +151,11 @@ export function HomeHero({ titles, featured, state, account, nav, play, Button, 
               aria-label={texts.choose + slide.title}
               aria-current={isCurrent ? 'true' : undefined}
               data-focus={`hero-${slide.id}`}
-              onFocus={() => setChosen(slide.id)}
+              onFocus={() => {
+                setChosen(slide.id);
+                // Coming up from the rails, the slide the poster chooses must be seen.
+                heroRef.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+              }}
               onClick={() => nav('detail', { id: slide.id })}
             >
               <SmartImage

@@ -1,8 +1,9 @@
 // The home page: the hero, the continue-watching and saved rails, the site's newest movies and series fetched
 // live, and the genre and requested collections.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appContext } from '../app/context';
 import { homeDrawnMark, markAfterPaint } from '../app/milestones';
+import { focusMove } from '../tv/focusMove';
 import { isTitleVisible } from '../account/parentalLock';
 import { Button } from '../ui/Button';
 import { Rail } from '../ui/Rail';
@@ -24,7 +25,7 @@ const noAgeLimit = 'no-limit';
 
 function NewOnSiteBlock({ list, heading, action, retryLabel, items, retry }: { list: NewOnSiteList; heading: string; action: string; retryLabel: string; items: readonly TitleRecord[]; retry: () => void }) {
   if (list.status === 'loading') return <Rail title={heading} items={[]} loading />;
-  if (list.status === 'ready') return <Rail title={heading} items={items} action={action} />;
+  if (list.status === 'ready') return items.length > 0 ? <Rail title={heading} items={items} action={action} /> : null;
   return (
     <section className="rail-section live-error">
       <h2>{heading}</h2>
@@ -90,8 +91,28 @@ export function HomeScreen() {
   const featured = [...newMovies, ...newSeries].filter((title) => title.heroQuality === true);
   const saved = ctx.titles.filter((title) => ctx.state.saved.some((id) => id === title.id));
 
+  // A retry button pressed: its block is drawn anew, so the focus would fall to the page. Once
+  // the lists settle it goes to the first card of the restored rail (or the new retry button).
+  const homeRef = useRef<HTMLDivElement>(null);
+  const retryPending = useRef<{ kind: 'movie' | 'series'; heading: string } | null>(null);
+  const retryFrom = (kind: 'movie' | 'series', heading: string) => () => {
+    retryPending.current = { kind, heading };
+    lists.retry();
+  };
+  useEffect(() => {
+    const pending = retryPending.current;
+    if (!pending || lists[pending.kind].status === 'loading') return;
+    retryPending.current = null;
+    const active = document.activeElement;
+    if (active && active !== document.body && document.contains(active)) return;
+    const home = homeRef.current;
+    const block = home ? Array.prototype.find.call(home.querySelectorAll('.rail-section'), (section: Element) => section.querySelector('h2')?.textContent === pending.heading) : undefined;
+    const target = (block as Element | undefined)?.querySelector<HTMLElement>('.rail button.film-card, .live-error button') ?? home?.querySelector<HTMLElement>('[data-autofocus]') ?? null;
+    focusMove(target);
+  }, [lists.movie.status, lists.series.status]);
+
   return (
-    <div className="home" data-home-ready={lists.movie.status !== 'loading' && lists.series.status !== 'loading' ? 'true' : 'false'}>
+    <div className="home" ref={homeRef} data-home-ready={lists.movie.status !== 'loading' && lists.series.status !== 'loading' ? 'true' : 'false'}>
       <UnreadableLockNotice />
       <HomeHero titles={ctx.titles} featured={featured} state={ctx.state} account={account} nav={ctx.nav} play={(title) => ctx.play(title)} Button={Button} reduced={ctx.reduced} />
       <ContinueWatchingRail
@@ -105,10 +126,10 @@ export function HomeScreen() {
         removeContinue={(id) => void ctx.libraryStore.removeContinue(id).catch((error: unknown) => ctx.notify(libraryTexts.removeFailed, error instanceof Error ? error.message : '', 'error'))}
       />
       <Rail title={texts.saved} items={saved} action="saved" />
-      <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={lists.retry} />
+      <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={retryFrom('movie', texts.newMovies)} />
       {closingRails ? (
         <>
-          <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={lists.retry} />
+          <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={retryFrom('series', texts.newSeries)} />
           <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
         </>
       ) : null}

@@ -155,48 +155,49 @@ export function TitleDetailScreen({ title }: { title: TitleRecord }) {
               <TitleFollowButton contentId={title.contentId} account={ctx.account} session={ctx.session} Button={Button} setModal={ctx.setModal} notify={ctx.notify} />
             ) : null}
           </div>
+          {/* The season and episode choice sits in the column of the actions, right under them:
+              Down from the play button reaches the chips, and the episodes below them row by row. */}
+          {isSeries ? (
+            <section className="detail-seasons">
+              <h2>{texts.seasonsHeading}</h2>
+              <p>{texts.seasonsLine}</p>
+              <div className="season-chips">
+                {(title.seasons ?? []).map((season) => (
+                  <Button key={season.number} className="season-chip" active={season.number === choice.season} onClick={() => choose(season.number, 1)}>
+                    {texts.season + formatNumber(season.number)}
+                  </Button>
+                ))}
+              </div>
+              {choice.episodes.length > 0 ? (
+                <div className="episode-grid">
+                  {choice.episodes.map((episode) => {
+                    const current = episode.number === choice.episode;
+                    return (
+                      <Button
+                        key={episode.number}
+                        className="episode-button"
+                        icon={current ? 'check' : 'play'}
+                        active={current}
+                        aria-label={episode.name}
+                        onClick={() => choose(choice.season, episode.number)}
+                      >
+                        {texts.episode + formatNumber(episode.number)}
+                      </Button>
+                    );
+                  })}
+                </div>
+              ) : (
+                <p className="episodes-empty">{texts.noEpisodes}</p>
+              )}
+            </section>
+          ) : null}
         </div>
       </div>
-
-      {isSeries ? (
-        <section className="detail-seasons">
-          <h2>{texts.seasonsHeading}</h2>
-          <p>{texts.seasonsLine}</p>
-          <div className="season-chips">
-            {(title.seasons ?? []).map((season) => (
-              <Button key={season.number} className="season-chip" active={season.number === choice.season} onClick={() => choose(season.number, 1)}>
-                {texts.season + formatNumber(season.number)}
-              </Button>
-            ))}
-          </div>
-          {choice.episodes.length > 0 ? (
-            <div className="episode-grid">
-              {choice.episodes.map((episode) => {
-                const current = episode.number === choice.episode;
-                return (
-                  <Button
-                    key={episode.number}
-                    className="episode-button"
-                    icon={current ? 'check' : 'play'}
-                    active={current}
-                    aria-label={episode.name}
-                    onClick={() => choose(choice.season, episode.number)}
-                  >
-                    {texts.episode + formatNumber(episode.number)}
-                  </Button>
-                );
-              })}
-            </div>
-          ) : (
-            <p className="episodes-empty">{texts.noEpisodes}</p>
-          )}
-        </section>
-      ) : null}
 
       <DetailFacts title={title} Button={Button} onCompany={(key) => ctx.nav('company', { entityKey: key })} />
       <DetailExtras title={title} Button={Button} setModal={ctx.setModal} onPerson={(person) => ctx.nav('person', { entityKey: normalizePerson(person).key })} />
       <FranchiseRail title={title} titles={ctx.titles} Rail={Rail} />
-      <Rail title={texts.related} items={related} />
+      {related.length > 0 ? <Rail title={texts.related} items={related} /> : null}
     </article>
   );
 }

@@ -1,5 +1,5 @@
 // The page "saved": the viewer's watchlist and watch history, one tab at a time.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { appContext } from '../app/context';
 import type { LibraryTab } from '../app/appState';
 import { BrandLoader } from '../ui/BrandLoader';
@@ -7,7 +7,6 @@ import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
 import { FilmCard } from '../ui/FilmCard';
 import { PageTitle } from '../ui/PageTitle';
-import { focusRingClass } from '../tv/focusMove';
 import { formatNumber } from '../ui/persianNumbers';
 import { libraryTexts as texts } from './texts';
 import './library.css';
@@ -21,12 +20,6 @@ export function LibraryPage() {
   const ctx = appContext();
   const [tab, setTab] = useState<LibraryTab>(() => (ctx.page.history ? 'history' : ctx.state.prefs.libraryTab === 'history' ? 'history' : 'saved'));
   const store = ctx.libraryStore;
-  const chips = useRef<HTMLDivElement>(null);
-  // A pressed chip redraws its classes, which takes off the ring the remote put on it: put it back.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && chips.current?.contains(active)) active.classList.add(focusRingClass);
-  }, [tab]);
   const history = ctx.state.history;
   const fractionOf = (id: unknown) => history[String(id)] ?? 0;
   const shown =
@@ -73,7 +66,7 @@ export function LibraryPage() {
   return (
     <section className="library-page">
       <PageTitle title={texts.pageTitle} eyebrow={texts.pageEyebrow} text={texts.pageText} />
-      <div className="library-tabs" role="group" aria-label={texts.tabsLabel} ref={chips}>
+      <div className="library-tabs" role="group" aria-label={texts.tabsLabel}>
         {tabs.map((entry) => (
           <Button
             key={entry.tab}

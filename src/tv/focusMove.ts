@@ -1,7 +1,17 @@
 // Moving the focus for the remote: focus without the platform's own scrolling, mark the
 // ring, then bring the element into view by the nearest amount.
 
-export const focusRingClass = 'tv-focused';
+/**
+ * The focus ring's mark. It is an attribute that no screen renders, so the navigator is its
+ * only writer: a control that redraws its class names after a choice (a chip turning
+ * "selected", a poster turning current) cannot wipe it.
+ */
+export const focusRingAttribute = 'data-tv-focused';
+
+/** Marks the element as carrying the focus ring. */
+export function markFocusRing(element: Element): void {
+  element.setAttribute(focusRingAttribute, '');
+}
 
 let preventScrollSupported: boolean | null = null;
 
@@ -40,12 +50,12 @@ function scrollNearest(element: HTMLElement): void {
 export function focusMove(element: HTMLElement | null): void {
   if (!element) return;
   focusWithoutScroll(element);
-  element.classList.add(focusRingClass);
+  markFocusRing(element);
   scrollNearest(element);
 }
 
-/** Takes the ring class off every element. */
+/** Takes the ring off every element. */
 export function clearFocusRing(doc: Document = document): void {
-  const marked = doc.querySelectorAll(`.${focusRingClass}`);
-  for (let index = 0; index < marked.length; index += 1) marked[index].classList.remove(focusRingClass);
+  const marked = doc.querySelectorAll(`[${focusRingAttribute}]`);
+  for (let index = 0; index < marked.length; index += 1) marked[index].removeAttribute(focusRingAttribute);
 }

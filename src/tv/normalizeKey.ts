@@ -70,6 +70,9 @@ export function isArrowKey(name: string): boolean {
   return arrowKeys.indexOf(name) >= 0;
 }
 
+/** The five media keys the player acts on; any other "Media…" key is left to the platform. */
+export const mediaKeys: readonly string[] = ['MediaPlay', 'MediaPause', 'MediaPlayPause', 'MediaRewind', 'MediaFastForward'];
+
 export function isMediaKey(name: string): boolean {
-  return name.indexOf('Media') === 0;
+  return mediaKeys.indexOf(name) >= 0;
 }

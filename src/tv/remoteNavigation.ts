@@ -3,7 +3,7 @@
 // the input mode with its focus ring. No screen moves focus on arrows by itself.
 import { isArrowKey, isMediaKey, normalizeKey } from './normalizeKey';
 import { pickNextFocus, type ArrowDirection } from './focusGeometry';
-import { clearFocusRing, focusMove, focusRingClass } from './focusMove';
+import { clearFocusRing, focusMove, markFocusRing } from './focusMove';
 import { collectCandidates, findScope, indexAmongCandidates, isDialogOpen, isInsideInert, isShown, isTextField, preferredCandidate } from './focusScope';
 import { isRangeSlider, stepRangeSlider } from './rangeStepping';
 import './focusRing.css';
@@ -92,7 +92,7 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
     if (!isArrowKey(key) && !isMediaKey(key) && handledKeys.indexOf(key) < 0) return;
 
     setInputMode('remote', doc);
-    focused?.classList.add(focusRingClass);
+    if (focused) markFocusRing(focused);
 
     if (key === 'Escape') {
       event.preventDefault();
@@ -153,12 +153,19 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
       return;
     }
     const others = candidates.filter((candidate) => candidate.node !== focused);
-    focusMove(pickNextFocus(candidates[index].rect, others, key as ArrowDirection, isShown));
+    const rect = candidates[index].rect;
+    const direction = key as ArrowDirection;
+    // Up and Down inside the page's main area stay in it while it has a control that way:
+    // content scrolled out of sight above (a rail under the top bar) comes before the top
+    // bar, which is nearer on screen but is not where the viewer is going.
+    const area = direction === 'ArrowUp' || direction === 'ArrowDown' ? focused.closest('main') : null;
+    const inArea = area ? pickNextFocus(rect, others.filter((candidate) => area.contains(candidate.node)), direction, isShown) : null;
+    focusMove(inArea ?? pickNextFocus(rect, others, direction, isShown));
   };
 
   const onFocusIn = (event: FocusEvent) => {
     clearFocusRing(doc);
-    if (inputMode(doc) === 'remote' && event.target instanceof HTMLElement) event.target.classList.add(focusRingClass);
+    if (inputMode(doc) === 'remote' && event.target instanceof HTMLElement) markFocusRing(event.target);
   };
 
   const onPointerDown = () => {

@@ -17,6 +17,9 @@ export const fixtureCatalog = [
   { id: 7, title: 'فیلم بی‌رده', original: 'Unrated Film', kind: 'movie', year: '2015', runtime: 90, rating: 5.5, genres: 'مستند، کمدی', poster: 'assets/brand.webp', details: { story: '', contentRating: 'NR' }, slug: 'unrated-film' },
 ];
 
+/** A movie in two genre rails ("اکشن" and "کمدی"): one title with two cards on the home page. */
+export const twoRailTitle = { id: 9, title: 'دو راه', original: 'Two Ways', kind: 'movie', year: '2020', runtime: 99, rating: 6.1, genres: 'اکشن، کمدی', poster: 'assets/brand.webp', details: { story: '', contentRating: 'PG' }, slug: 'two-ways' };
+
 /** Fixture titles by the age class of their rating. */
 export const fixtureByAge = { g: 3, y7: 4, pg: 0, pg13: 1, tv14: 8, r: 5, tvma: 317, unrated: 7 } as const;
 
@@ -25,8 +28,8 @@ export const fixtureByAge = { g: 3, y7: 4, pg: 0, pg13: 1, tv14: 8, r: 5, tvma: 
  * lists only the titles it alone has, so no live item joins a fixture title by the shipped
  * identity table (whose ids the fixture reuses for other titles).
  */
-export function serveFixtureCatalog(harness: Harness): void {
-  harness.sim.addFault({ match: '/catalog.json', status: 200, body: fixtureCatalog });
+export function serveFixtureCatalog(harness: Harness, catalog: readonly object[] = fixtureCatalog): void {
+  harness.sim.addFault({ match: '/catalog.json', status: 200, body: catalog });
   harness.sim.switches.set(catalogSwitches.siteOnly, true);
 }
 

@@ -54,7 +54,7 @@ function focusState(page: Page) {
     if (!active || active === document.body || active === document.documentElement) return { onBody: true, visible: false, ring: false, focus: '' };
     const box = active.getBoundingClientRect();
     const visible = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-    return { onBody: false, visible, ring: active.classList.contains('tv-focused'), focus: active.getAttribute('data-focus') ?? active.textContent ?? '' };
+    return { onBody: false, visible, ring: active.hasAttribute('data-tv-focused'), focus: active.getAttribute('data-focus') ?? active.textContent ?? '' };
   });
 }
 

@@ -41,7 +41,7 @@ async function focusState(page: Page) {
     if (!active || active === document.body) return { onBody: true, onScreen: false, focus: '', text: '', ring: false };
     const box = active.getBoundingClientRect();
     const onScreen = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-    return { onBody: false, onScreen, focus: active.getAttribute('data-focus') ?? '', text: (active.textContent ?? '').trim(), ring: active.classList.contains('tv-focused') };
+    return { onBody: false, onScreen, focus: active.getAttribute('data-focus') ?? '', text: (active.textContent ?? '').trim(), ring: active.hasAttribute('data-tv-focused') };
   });
 }
 

@@ -175,7 +175,7 @@ describe('input mode and focus ring', () => {
   const ringShown = (page: Page) =>
     page.evaluate(() => {
       const active = document.activeElement as HTMLElement;
-      return { mode: document.documentElement.getAttribute('data-input'), marked: active.classList.contains('tv-focused'), outline: getComputedStyle(active).outlineStyle };
+      return { mode: document.documentElement.getAttribute('data-input'), marked: active.hasAttribute('data-tv-focused'), outline: getComputedStyle(active).outlineStyle };
     });
 
   it('a pointer press switches to pointer mode and hides the ring; a key brings it back', async () => {
@@ -185,7 +185,7 @@ describe('input mode and focus ring', () => {
     expect(await ringShown(page)).toEqual({ mode: 'remote', marked: true, outline: 'solid' });
     await page.locator('[data-focus="card-1-1"]').click();
     expect(await ringShown(page)).toEqual({ mode: 'pointer', marked: false, outline: 'none' });
-    expect(await page.locator('.tv-focused').count()).toBe(0);
+    expect(await page.locator('[data-tv-focused]').count()).toBe(0);
     await page.keyboard.press('ArrowLeft');
     expect(await focusedValue(page)).toBe('card-1-2');
     expect(await ringShown(page)).toEqual({ mode: 'remote', marked: true, outline: 'solid' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeKey, type KeyLike } from '../../../src/tv/normalizeKey';
+import { isMediaKey, normalizeKey, type KeyLike } from '../../../src/tv/normalizeKey';
 import { pickNextFocus, type FocusRect } from '../../../src/tv/focusGeometry';
 import { advanceHeldKeys, padFrameKeys, type PadReading } from '../../../src/tv/gamepadKeys';
 import { steppedRangeValue } from '../../../src/tv/rangeStepping';
@@ -33,6 +33,21 @@ describe('normalizeKey', () => {
 function rect(left: number, top: number, width = 100, height = 100): FocusRect {
   return { left, top, width, height, right: left + width, bottom: top + height };
 }
+
+describe('media keys', () => {
+  it.each([
+    ['MediaPlay', true],
+    ['MediaPause', true],
+    ['MediaPlayPause', true],
+    ['MediaRewind', true],
+    ['MediaFastForward', true],
+    ['MediaTrackNext', false],
+    ['MediaStop', false],
+    ['MediaRecord', false],
+  ])('only the five the player acts on are taken: %s', (name, taken) => {
+    expect(isMediaKey(name)).toBe(taken);
+  });
+});
 
 describe('pickNextFocus', () => {
   const focused = rect(500, 300);
