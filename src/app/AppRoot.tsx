@@ -27,7 +27,7 @@ import { useAccountLifecycle } from '../account/accountLifecycle';
 import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
 import { useLibraryStore } from '../media/libraryStore';
-import { titleIdentities } from '../data/titleIdentities';
+import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
 import { SavedToastCard } from '../media/SavedToastCard';
 import { toastContentSlots, useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
@@ -41,6 +41,8 @@ import { installNativeBack } from '../media/tvShell';
 
 // The watchlist toast shows the library's card.
 toastContentSlots.savedCard = (props) => <SavedToastCard {...props} />;
+
+const noIdentities: readonly never[] = [];
 
 /** The catalogue file at start-up: long enough for a weak television on a slow line. */
 export const catalogLoadTimeoutMs = 20_000;
@@ -172,13 +174,15 @@ export function AppRoot() {
   }, [adoptSeeds]);
 
   // 11. the download store's own effects, then the library store's
+  // The stores join site records to the catalogue through the identity table, on its own chunk.
+  const identities = useLoadedTitleIdentities();
   const storeOwner = {
-    ready: account?.status === 'ready' && catalogSeeds.length > 0,
+    ready: account?.status === 'ready' && catalogSeeds.length > 0 && identities !== null,
     nonce: session?.nonce,
     accountKey: account?.user?.id,
     profileKey: account?.profilePolicy?.key,
     seeds: catalogSeeds,
-    identities: titleIdentities,
+    identities: identities ?? noIdentities,
     ingest,
   };
   const downloadStore = useDownloadStore({ ...storeOwner, pageActive: page.name === 'downloads' });

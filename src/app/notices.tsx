@@ -2,8 +2,7 @@
 // clears the others first); each is drawn as the application's own card, which opens to show
 // its description shortly after it appears and folds back before it leaves. Under reduced
 // motion plain notices become an instant status line instead.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Toaster, toast } from 'sonner';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NoticeType } from './context';
 import { appTexts } from './texts';
 import { Button } from '../ui/Button';
@@ -106,7 +105,7 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
             className={classes.button}
             onClick={() => {
               request.button?.action();
-              toast.dismiss(id);
+              dismissToast(id);
             }}
           >
             {request.button.title}
@@ -118,31 +117,67 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
   );
 }
 
+// The toast component is fetched on a chunk of its own once the shell is drawn, outside the
+// first download. Until its viewport is up, toasts wait in order and are shown as it mounts;
+// their identities are ours, so callers get them at once either way.
+type ToastComponent = typeof import('sonner');
+let component: ToastComponent | null = null;
+let componentLoad: Promise<void> | null = null;
+let viewportUp = false;
+const waiting: Array<(sonner: ToastComponent) => void> = [];
+const componentListeners = new Set<() => void>();
+let lastToastNumber = 0;
+
+function loadToastComponent(): void {
+  componentLoad ??= import('sonner').then(
+    (module) => {
+      component = module;
+      for (const listener of componentListeners) listener();
+    },
+    () => {
+      componentLoad = null;
+    },
+  );
+}
+
+function withToasts(run: (sonner: ToastComponent) => void): void {
+  if (component && viewportUp) run(component);
+  else {
+    waiting.push(run);
+    loadToastComponent();
+  }
+}
+
 let currentToast: ToastId | null = null;
 
 /** Clears every toast. */
 export function clearToasts(): void {
   currentToast = null;
-  toast.dismiss();
+  withToasts((sonner) => sonner.toast.dismiss());
 }
 
 /** Dismisses one toast. */
 export function dismissToast(id: ToastId): void {
   if (currentToast === id) currentToast = null;
-  toast.dismiss(id);
+  withToasts((sonner) => sonner.toast.dismiss(id));
 }
 
 function draw(request: ToastRequest, options: { id?: ToastId; loading?: boolean; duration: number }): ToastId {
-  return toast.custom((id) => <ToastCard request={request} id={id} loading={options.loading} />, {
-    id: options.id,
-    duration: options.duration,
-    onDismiss: (gone) => {
-      if (currentToast === gone.id) currentToast = null;
-    },
-    onAutoClose: (gone) => {
-      if (currentToast === gone.id) currentToast = null;
-    },
-  });
+  lastToastNumber += 1;
+  const id = options.id ?? `tav-${lastToastNumber}`;
+  withToasts((sonner) =>
+    sonner.toast.custom((shown) => <ToastCard request={request} id={shown} loading={options.loading} />, {
+      id,
+      duration: options.duration,
+      onDismiss: (gone) => {
+        if (currentToast === gone.id) currentToast = null;
+      },
+      onAutoClose: (gone) => {
+        if (currentToast === gone.id) currentToast = null;
+      },
+    }),
+  );
+  return id;
 }
 
 /** Clears all toasts, then shows this one; returns its identity for dismissing. */
@@ -169,6 +204,31 @@ export function showPendingToast(loading: ToastRequest, outcome: Promise<ToastRe
 
 /** The toast viewport: top centre, dark, one toast at a time. */
 export function AppToaster() {
+  const sonner = useSyncExternalStore(
+    (listener) => {
+      componentListeners.add(listener);
+      return () => componentListeners.delete(listener);
+    },
+    () => component,
+    () => component,
+  );
+  useEffect(() => {
+    loadToastComponent();
+  }, []);
+  useEffect(() => {
+    if (!sonner) return undefined;
+    // The viewport listens from its first effect on: what waited is shown after it.
+    const frame = requestAnimationFrame(() => {
+      viewportUp = true;
+      for (const run of waiting.splice(0)) run(sonner);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      viewportUp = false;
+    };
+  }, [sonner]);
+  if (!sonner) return null;
+  const { Toaster } = sonner;
   return (
     <Toaster
       position="top-center"

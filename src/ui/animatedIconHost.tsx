@@ -1,11 +1,13 @@
 // The animated-icon host: an icon is a 24 × 24 line drawing whose named parts have two poses
 // per variant, "initial" (at rest) and "animate" (the target). A trigger (the `animate`
 // property, a hover by a non-touch pointer, a press) plays every part to its "animate" pose;
-// when the trigger ends the parts return to rest. Built on the animation engine's smallest
-// form: its animation features load on their own, after the first paint.
-import { useEffect, useState, type ReactNode, type SVGProps } from 'react';
-import { LazyMotion } from 'motion/react';
-import * as m from 'motion/react-m';
+// when the trigger ends the parts return to rest.
+//
+// The drawings are part of the first download; the animation engine is not. Until its chunk
+// (iconEngine.tsx, the engine's smallest form) has arrived, an icon draws its parts still,
+// at rest; the chunk is fetched as soon as the first icon is drawn, and every icon then draws
+// again on the engine. A viewer who reaches a button has long had it.
+import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
 import type { TargetAndTransition, Variants } from 'motion/react';
 
 export interface RoleIconProps extends Omit<SVGProps<SVGSVGElement>, 'ref'> {
@@ -36,15 +38,17 @@ export interface PartPoses {
 /** Variant name to part name to its two poses. Every icon has "default". */
 export type IconVariantTable = Readonly<Record<string, Readonly<Record<string, PartPoses>>>>;
 
-/** What a drawing spreads onto the element of a named part. */
+/** What a drawing spreads onto the element of a named part (nothing while drawn still). */
 export interface PartProps {
-  readonly variants: Variants;
+  readonly variants?: Variants;
   readonly style?: { readonly originX?: number; readonly originY?: number };
 }
 
 export type PartOf = (name: string) => PartProps;
 
-const loadFeatures = () => import('./motionFeatures').then((features) => features.default);
+type DrawingTag = 'g' | 'path' | 'circle' | 'rect';
+/** The elements a drawing is made of: plain SVG elements while still, the engine's when animated. */
+export type DrawingElements = Readonly<Record<DrawingTag, string | ((props: Record<string, unknown>) => ReactNode)>>;
 
 /** Transform origins named as in the drawings' tables: fractions of the part's own box. */
 export const origins = {
@@ -61,68 +65,108 @@ export type PartOrigins = Readonly<Record<string, { readonly originX: number; re
 export interface AnimatedIconOptions {
   readonly variants: IconVariantTable;
   readonly origins?: PartOrigins;
-  /** Draws the icon; `part` gives a named part's properties. */
-  readonly draw: (part: PartOf) => ReactNode;
+  /** Draws the icon from `E`'s elements; `part` gives a named part's properties. */
+  readonly draw: (part: PartOf, E: DrawingElements) => ReactNode;
   /** The variant played; "default" unless a caller asks for another (none does). */
   readonly variant?: string;
 }
 
-const stillPart: PartPoses = { initial: {}, animate: {} };
+export interface IconDefinition {
+  readonly table: Readonly<Record<string, PartPoses>>;
+  readonly origins: PartOrigins;
+  readonly draw: AnimatedIconOptions['draw'];
+}
+
+/** What the engine's chunk provides. */
+export interface IconEngine {
+  readonly MotionIcon: (props: { definition: IconDefinition; size: number; playing: boolean; hover: boolean; tap: boolean; onCycleEnd: () => void; rest: Record<string, unknown> }) => ReactNode;
+  readonly MotionProvider: (props: { children: ReactNode }) => ReactNode;
+  readonly elements: DrawingElements;
+  /** The engine's lean components, for the few screens that animate plain elements. */
+  readonly m: typeof import('motion/react-m');
+}
+
+let engine: IconEngine | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function loadEngine(): void {
+  loading ??= import('./iconEngine').then(
+    (module) => {
+      engine = module.iconEngine;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      // Icons stay still; the next icon drawn asks again.
+      loading = null;
+    },
+  );
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The engine once its chunk is in, else null; asks for the chunk on first use. */
+export function useIconEngine(): IconEngine | null {
+  const current = useSyncExternalStore(subscribe, () => engine, () => engine);
+  useEffect(() => {
+    if (!engine) loadEngine();
+  }, []);
+  return current;
+}
+
+const stillElements: DrawingElements = { g: 'g', path: 'path', circle: 'circle', rect: 'rect' };
+const stillPart: PartOf = () => ({});
+const restPoses: PartPoses = { initial: {}, animate: {} };
+
+function StillSvg({ size, rest, children }: { size: number; rest: Record<string, unknown>; children: ReactNode }) {
+  return createElement(
+    'svg',
+    { width: size, height: size, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round', 'aria-hidden': 'true', focusable: 'false', ...rest },
+    children,
+  );
+}
 
 /** Builds one icon of the set on the host. */
 export function animatedIcon({ variants, origins: partOrigins = {}, draw, variant = 'default' }: AnimatedIconOptions): RoleIcon {
-  const table = variants[variant] ?? variants.default;
-  const part: PartOf = (name) => {
-    const poses = table[name] ?? stillPart;
-    const origin = partOrigins[name];
-    return { variants: { initial: poses.initial, animate: poses.animate }, style: origin };
-  };
-  const body = draw(part);
+  const definition: IconDefinition = { table: variants[variant] ?? variants.default, origins: partOrigins, draw };
+  const still = draw(stillPart, stillElements);
   return function AnimatedIcon({ size = defaultIconSize, animate = false, animateOnHover = false, animateOnTap = false, completeOnStop = false, ...rest }: RoleIconProps) {
+    const ready = useIconEngine();
     // A cycle started by `animate` runs to its end before the return when asked to complete on stop.
     const [finishing, setFinishing] = useState(false);
     useEffect(() => {
       if (animate) setFinishing(completeOnStop);
     }, [animate, completeOnStop]);
-    const playing = animate || finishing;
+    if (!ready) return <StillSvg size={size} rest={rest as Record<string, unknown>}>{still}</StillSvg>;
+    const { MotionIcon } = ready;
     return (
-      <LazyMotion features={loadFeatures}>
-        <m.svg
-          width={size}
-          height={size}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          aria-hidden="true"
-          focusable="false"
-          {...(rest as object)}
-          initial="initial"
-          animate={playing ? 'animate' : 'initial'}
-          whileHover={animateOnHover ? 'animate' : undefined}
-          whileTap={animateOnTap ? 'animate' : undefined}
-          onAnimationComplete={(definition) => {
-            if (definition === 'animate') setFinishing(false);
-          }}
-        >
-          {body}
-        </m.svg>
-      </LazyMotion>
+      <MotionIcon
+        definition={definition}
+        size={size}
+        playing={animate || finishing}
+        hover={animateOnHover}
+        tap={animateOnTap}
+        onCycleEnd={() => setFinishing(false)}
+        rest={rest as Record<string, unknown>}
+      />
     );
+  };
+}
+
+/** The part's properties for a drawing on the engine. */
+export function partOf(definition: IconDefinition): PartOf {
+  return (name) => {
+    const poses = definition.table[name] ?? restPoses;
+    return { variants: { initial: poses.initial, animate: poses.animate }, style: definition.origins[name] };
   };
 }
 
 /** A drawing that never moves: the icons drawn at a fixed size outside the host. */
 export function stillDrawing(body: ReactNode, size: number): RoleIcon {
   return function StillDrawing({ animate: _a, animateOnHover: _h, animateOnTap: _t, completeOnStop: _c, size: _s, ...rest }: RoleIconProps) {
-    return (
-      <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false" {...rest}>
-        {body}
-      </svg>
-    );
+    return <StillSvg size={size} rest={rest as Record<string, unknown>}>{body}</StillSvg>;
   };
 }
-
-export { m };

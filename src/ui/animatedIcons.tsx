@@ -4,9 +4,7 @@
 // about the centre of the part's own box unless an origin is named.
 import { useEffect, useState } from 'react';
 import type { Transition } from 'motion/react';
-import { LazyMotion } from 'motion/react';
-import * as m from 'motion/react-m';
-import { animatedIcon, defaultIconSize, origins, type PartPoses, type Pose, type RoleIcon } from './animatedIconHost';
+import { animatedIcon, defaultIconSize, origins, useIconEngine, type PartPoses, type Pose, type RoleIcon } from './animatedIconHost';
 
 const ease = 'easeInOut';
 type Keyframes = Readonly<Record<string, readonly (number | string)[]>>;
@@ -43,12 +41,12 @@ export const HomeIcon = animatedIcon({
     },
   },
   origins: { door: origins.leftMiddle },
-  draw: (part) => (
-    <m.g {...part('group')}>
+  draw: (part, E) => (
+    <E.g {...part('group')}>
       <path d="M3 11 12 3l9 8" />
       <path d="M5 10v10h14V10" />
-      <m.path {...part('door')} d="M10 20v-6h4v6" />
-    </m.g>
+      <E.path {...part('door')} d="M10 20v-6h4v6" />
+    </E.g>
   ),
 });
 
@@ -58,11 +56,11 @@ export const SearchIcon = animatedIcon({
     find: { group: oneShot({ x: ['0%', '-15%', '0%', '0%'], y: ['0%', '0%', '-15%', '0%'] }, 1) },
   },
   origins: { group: origins.bottomRight },
-  draw: (part) => (
-    <m.g {...part('group')}>
-      <m.path {...part('path1')} d="m17 17 4 4" />
-      <m.circle {...part('path2')} cx="11" cy="11" r="8" />
-    </m.g>
+  draw: (part, E) => (
+    <E.g {...part('group')}>
+      <E.path {...part('path1')} d="m17 17 4 4" />
+      <E.circle {...part('path2')} cx="11" cy="11" r="8" />
+    </E.g>
   ),
 });
 
@@ -74,15 +72,15 @@ export const MovieIcon = animatedIcon({
     },
   },
   origins: { group1: origins.bottomCenter, group2: origins.bottomLeft },
-  draw: (part) => (
-    <m.g {...part('group1')}>
+  draw: (part, E) => (
+    <E.g {...part('group1')}>
       <rect x="3" y="9" width="18" height="12" rx="2" />
       <path d="M7 14h6M7 17h9" />
-      <m.g {...part('group2')}>
+      <E.g {...part('group2')}>
         <path d="m3 9 17-5 1 4" />
         <path d="m8 7.5 2 2.5M13 6l2 2.5" />
-      </m.g>
-    </m.g>
+      </E.g>
+    </E.g>
   ),
 });
 
@@ -91,10 +89,10 @@ export const SeriesIcon = animatedIcon({
     default: { path2: hold({ y: 2 }, { y: 0 }, 0.4, 0.4) },
     'default-loop': { path2: loop({ y: [0, 2, -2, 0] }, 0.8) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('path1')} d="M9 20H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
-      <m.path {...part('path2')} d="m12 15 3 5H9z" />
+      <E.path {...part('path1')} d="M9 20H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />
+      <E.path {...part('path2')} d="m12 15 3 5H9z" />
     </>
   ),
 });
@@ -106,11 +104,11 @@ export const SavedRoleIcon = animatedIcon({
     fill: { group: savedSquash, path: { initial: { fill: 'currentColor', fillOpacity: 0 }, animate: { fill: 'currentColor', fillOpacity: 1, transition: { delay: 0.2 } } } },
   },
   origins: { group: origins.topCenter },
-  draw: (part) => (
-    <m.g {...part('group')}>
-      <m.path {...part('path')} d="M6 3h12v18l-6-4-6 4z" />
+  draw: (part, E) => (
+    <E.g {...part('group')}>
+      <E.path {...part('path')} d="M6 3h12v18l-6-4-6 4z" />
       <path d="M6 7h12" />
-    </m.g>
+    </E.g>
   ),
 });
 
@@ -120,11 +118,11 @@ export const SettingsIcon = animatedIcon({
     default: { group: { initial: { rotate: 0, transition: { duration: 0.6, ease } }, animate: { rotate: [0, 90, 180], transition: { duration: 1.25, ease } } } },
     rotate: { group: hold({ rotate: 360 }, { rotate: 0 }, 2, 0.6, { ease: 'linear' }) },
   },
-  draw: (part) => (
-    <m.g {...part('group')}>
-      <m.path {...part('path1')} d="M12 2.5 14 5l3-.6.9 2.9 2.6 1.6-1 2.9 1 2.9-2.6 1.6-.9 2.9-3-.6L12 21.5 10 19l-3 .6-.9-2.9-2.6-1.6 1-2.9-1-2.9 2.6-1.6L7 4.4l3 .6z" />
-      <m.circle {...part('path2')} cx="12" cy="12" r="3.5" />
-    </m.g>
+  draw: (part, E) => (
+    <E.g {...part('group')}>
+      <E.path {...part('path1')} d="M12 2.5 14 5l3-.6.9 2.9 2.6 1.6-1 2.9 1 2.9-2.6 1.6-.9 2.9-3-.6L12 21.5 10 19l-3 .6-.9-2.9-2.6-1.6 1-2.9-1-2.9 2.6-1.6L7 4.4l3 .6z" />
+      <E.circle {...part('path2')} cx="12" cy="12" r="3.5" />
+    </E.g>
   ),
 });
 
@@ -133,7 +131,7 @@ export const PlayIcon = animatedIcon({
     default: { path1: hold({ x: 2.5 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path1: loop({ x: [0, 2.5, 0] }, 0.6) },
   },
-  draw: (part) => <m.path {...part('path1')} d="M7 4.5v15a1 1 0 0 0 1.5.9l12-7.5a1 1 0 0 0 0-1.8l-12-7.5A1 1 0 0 0 7 4.5z" />,
+  draw: (part, E) => <E.path {...part('path1')} d="M7 4.5v15a1 1 0 0 0 1.5.9l12-7.5a1 1 0 0 0 0-1.8l-12-7.5A1 1 0 0 0 7 4.5z" />,
 });
 
 export const BackIcon = animatedIcon({
@@ -141,7 +139,7 @@ export const BackIcon = animatedIcon({
     default: { path: hold({ x: 4 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path: loop({ x: [0, 4, 0] }, 0.6) },
   },
-  draw: (part) => <m.path {...part('path')} d="m9 6 6 6-6 6" />,
+  draw: (part, E) => <E.path {...part('path')} d="m9 6 6 6-6 6" />,
 });
 
 export const LeftIcon = animatedIcon({
@@ -149,7 +147,7 @@ export const LeftIcon = animatedIcon({
     default: { path1: hold({ x: -4 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path1: loop({ x: [0, -4, 0] }, 0.6) },
   },
-  draw: (part) => <m.path {...part('path1')} d="m15 6-6 6 6 6" />,
+  draw: (part, E) => <E.path {...part('path1')} d="m15 6-6 6 6 6" />,
 });
 
 export const UserIcon = animatedIcon({
@@ -159,17 +157,17 @@ export const UserIcon = animatedIcon({
       circle: oneShot({ y: [0, 0.5, -1, 0] }, 0.6),
     },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.circle {...part('circle')} cx="12" cy="8.5" r="5" />
-      <m.path {...part('path')} d="M4 21a8 8 0 0 1 16 0" />
+      <E.circle {...part('circle')} cx="12" cy="8.5" r="5" />
+      <E.path {...part('path')} d="M4 21a8 8 0 0 1 16 0" />
     </>
   ),
 });
 
 export const CheckIcon = animatedIcon({
   variants: { default: { path: oneShot({ pathLength: [0, 1], opacity: [0, 1], scale: [1, 1.1, 1] }, 0.6) } },
-  draw: (part) => <m.path {...part('path')} d="m5 12.5 4.5 4.5L19 7" />,
+  draw: (part, E) => <E.path {...part('path')} d="m5 12.5 4.5 4.5L19 7" />,
 });
 
 export const InfoIcon = animatedIcon({
@@ -177,10 +175,10 @@ export const InfoIcon = animatedIcon({
     default: { mark: oneShot({ y: [0, -2, 0, -0.8, 0] }, 0.6, { times: [0, 0.3, 0.55, 0.75, 1] }) },
     blink: { mark: oneShot({ opacity: [1, 0.15, 1, 0.15, 1] }, 1.1, { times: [0, 0.2, 0.45, 0.7, 1] }) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
       <circle cx="12" cy="12" r="10" />
-      <m.path {...part('mark')} d="M12 11v6M12 7.5v.01" />
+      <E.path {...part('mark')} d="M12 11v6M12 7.5v.01" />
     </>
   ),
 });
@@ -196,31 +194,31 @@ export const VolumeIcon = animatedIcon({
     default: { wave1: wavePulse(0), wave2: wavePulse(0.15) },
     blink: { wave1: waveBlink(0), wave2: waveBlink(0.2) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('path1')} d="M4 9h4l5-4v14l-5-4H4z" />
-      <m.path {...part('wave1')} d="M16 9.5a3.5 3.5 0 0 1 0 5" />
-      <m.path {...part('wave2')} d="M18.5 6.5a7.5 7.5 0 0 1 0 11" />
+      <E.path {...part('path1')} d="M4 9h4l5-4v14l-5-4H4z" />
+      <E.path {...part('wave1')} d="M16 9.5a3.5 3.5 0 0 1 0 5" />
+      <E.path {...part('wave2')} d="M18.5 6.5a7.5 7.5 0 0 1 0 11" />
     </>
   ),
 });
 
 export const PreviousIcon = animatedIcon({
   variants: { default: { triangle: oneShot({ x: [0, -2, 0] }, 0.5) } },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
       <path d="M5 5v14" />
-      <m.path {...part('triangle')} d="M19 5 9 12l10 7z" />
+      <E.path {...part('triangle')} d="M19 5 9 12l10 7z" />
     </>
   ),
 });
 
 export const NextIcon = animatedIcon({
   variants: { default: { triangle: oneShot({ x: [0, 2, 0] }, 0.5) } },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
       <path d="M19 5v14" />
-      <m.path {...part('triangle')} d="M5 5l10 7-10 7z" />
+      <E.path {...part('triangle')} d="M5 5l10 7-10 7z" />
     </>
   ),
 });
@@ -230,30 +228,35 @@ export const PauseIcon = animatedIcon({
     default: { path1: hold({ x: 1.5 }, { x: 0 }, 0.3, 0.3), path2: hold({ x: -1.5 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path1: loop({ x: [0, 1.5, 0] }, 0.6), path2: loop({ x: [0, -1.5, 0] }, 0.6) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.rect {...part('path1')} x="6" y="4" width="4" height="16" rx="1.5" />
-      <m.rect {...part('path2')} x="14" y="4" width="4" height="16" rx="1.5" />
+      <E.rect {...part('path1')} x="6" y="4" width="4" height="16" rx="1.5" />
+      <E.rect {...part('path2')} x="14" y="4" width="4" height="16" rx="1.5" />
     </>
   ),
 });
 
-const loadFeatures = () => import('./motionFeatures').then((features) => features.default);
-
 /** Drawn without the host: pulses once each time `animate` turns true; no hover or tap. */
 export function FullscreenIcon({ size = defaultIconSize, animate = false }: { size?: number; animate?: boolean }) {
+  const engine = useIconEngine();
   const [pulses, setPulses] = useState(0);
   useEffect(() => {
     if (animate) setPulses((count) => count + 1);
   }, [animate]);
+  const corners = <path d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5" />;
+  const G = engine?.m.g;
   return (
-    <LazyMotion features={loadFeatures}>
-      <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-        <m.g key={pulses} initial={{ scale: 1 }} animate={pulses > 0 ? { scale: [1, 1.09, 1] } : { scale: 1 }} transition={{ duration: 0.3 }}>
-          <path d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5" />
-        </m.g>
-      </svg>
-    </LazyMotion>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+      {engine && G ? (
+        <engine.MotionProvider>
+          <G key={pulses} initial={{ scale: 1 }} animate={pulses > 0 ? { scale: [1, 1.09, 1] } : { scale: 1 }} transition={{ duration: 0.3 }}>
+            {corners}
+          </G>
+        </engine.MotionProvider>
+      ) : (
+        corners
+      )}
+    </svg>
   );
 }
 
@@ -262,10 +265,10 @@ export const CloseIcon = animatedIcon({
     default: { line1: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4), line2: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4, { delay: 0.1 }) },
     plus: { line1: hold({ rotate: 45, scale: 0.82 }, { rotate: 0, scale: 1 }, 0.3, 0.3, { delay: 0.1 }), line2: hold({ rotate: 45, scale: 0.82 }, { rotate: 0, scale: 1 }, 0.3, 0.3) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('line1')} d="M6 6l12 12" />
-      <m.path {...part('line2')} d="M18 6 6 18" />
+      <E.path {...part('line1')} d="M6 6l12 12" />
+      <E.path {...part('line2')} d="M18 6 6 18" />
     </>
   ),
 });
@@ -279,29 +282,29 @@ export const BellIcon = animatedIcon({
     },
   },
   origins: { group: origins.topCenter },
-  draw: (part) => (
-    <m.g {...part('group')}>
-      <m.path {...part('path2')} d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" />
-      <m.path {...part('path1')} d="M10 21h4" />
-    </m.g>
+  draw: (part, E) => (
+    <E.g {...part('group')}>
+      <E.path {...part('path2')} d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" />
+      <E.path {...part('path1')} d="M10 21h4" />
+    </E.g>
   ),
 });
 
 export const CardIcon = animatedIcon({
   variants: { default: { card: oneShot({ rotateY: [0, 360] }, 0.7, {}) } },
-  draw: (part) => (
-    <m.g {...part('card')} style={{ transformPerspective: 600 }}>
+  draw: (part, E) => (
+    <E.g {...part('card')} style={{ transformPerspective: 600 }}>
       <rect x="2.5" y="5" width="19" height="14" rx="2" />
       <path d="M2.5 9.5h19M6 15h4M12 15h2" />
-    </m.g>
+    </E.g>
   ),
 });
 
 export const CrownIcon = animatedIcon({
   variants: { default: { crown: oneShot({ y: [0, -1.5, 0], rotate: [0, -6, 0] }, 0.6) } },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('crown')} d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 9H5z" />
+      <E.path {...part('crown')} d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 9H5z" />
       <path d="M5 20h14" />
     </>
   ),
@@ -315,11 +318,11 @@ sunRays.forEach((_ray, index) => {
 
 export const SunIcon = animatedIcon({
   variants: { default: sunRayPoses },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.circle {...part('circle')} cx="12" cy="12" r="5" />
+      <E.circle {...part('circle')} cx="12" cy="12" r="5" />
       {sunRays.map((d, index) => (
-        <m.path key={d} {...part(`line${index + 1}`)} d={d} />
+        <E.path key={d} {...part(`line${index + 1}`)} d={d} />
       ))}
     </>
   ),
@@ -331,7 +334,7 @@ export const MoonIcon = animatedIcon({
     spin: { path: oneShot({ rotate: [0, -30, 400, 360] }, 1.2, { times: [0, 0.25, 0.75, 1] }) },
     balancing: { path: oneShot({ rotate: [0, -30, 25, -15, 10, -5, 0] }, 1.2) },
   },
-  draw: (part) => <m.path {...part('path')} d="M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z" />,
+  draw: (part, E) => <E.path {...part('path')} d="M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z" />,
 });
 
 const binBodyUp = 'M5 5.5 6 21h12l1-15.5';
@@ -345,14 +348,14 @@ export const DeleteRoleIcon = animatedIcon({
       line2: hold({ y: 1.5 }, { y: 0 }, 0.3, 0.3),
     },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.g {...part('group')}>
-        <m.path {...part('path1')} d="M3 5.5h18M9 5.5V3h6v2.5" />
-      </m.g>
-      <m.path {...part('path2')} d={binBodyUp} />
-      <m.path {...part('line1')} d="M10 10v7" />
-      <m.path {...part('line2')} d="M14 10v7" />
+      <E.g {...part('group')}>
+        <E.path {...part('path1')} d="M3 5.5h18M9 5.5V3h6v2.5" />
+      </E.g>
+      <E.path {...part('path2')} d={binBodyUp} />
+      <E.path {...part('line1')} d="M10 10v7" />
+      <E.path {...part('line2')} d="M14 10v7" />
     </>
   ),
 });
@@ -363,10 +366,10 @@ export const HeartIcon = animatedIcon({
     default: { group: heartBeat },
     fill: { group: heartBeat, path: { initial: { fill: 'currentColor', fillOpacity: 0 }, animate: { fill: 'currentColor', fillOpacity: 1, transition: { delay: 0.2 } } } },
   },
-  draw: (part) => (
-    <m.g {...part('group')}>
-      <m.path {...part('path')} d="M12 20s-8-4.7-8-10.5A4.5 4.5 0 0 1 12 7a4.5 4.5 0 0 1 8 2.5C20 15.3 12 20 12 20z" />
-    </m.g>
+  draw: (part, E) => (
+    <E.g {...part('group')}>
+      <E.path {...part('path')} d="M12 20s-8-4.7-8-10.5A4.5 4.5 0 0 1 12 7a4.5 4.5 0 0 1 8 2.5C20 15.3 12 20 12 20z" />
+    </E.g>
   ),
 });
 
@@ -392,14 +395,14 @@ export const FilterIcon = animatedIcon({
       line6: loop({ d: [...filterTracks.line6, filterTracks.line6[0]] }, 0.8),
     },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('line1')} d={filterTracks.line1[0]} />
-      <m.rect {...part('line2')} x="6" y="5" width="3" height="4" rx="1" />
-      <m.path {...part('line3')} d={filterTracks.line3[0]} />
-      <m.path {...part('line4')} d={filterTracks.line4[0]} />
-      <m.rect {...part('line5')} x="12" y="15" width="3" height="4" rx="1" />
-      <m.path {...part('line6')} d={filterTracks.line6[0]} />
+      <E.path {...part('line1')} d={filterTracks.line1[0]} />
+      <E.rect {...part('line2')} x="6" y="5" width="3" height="4" rx="1" />
+      <E.path {...part('line3')} d={filterTracks.line3[0]} />
+      <E.path {...part('line4')} d={filterTracks.line4[0]} />
+      <E.rect {...part('line5')} x="12" y="15" width="3" height="4" rx="1" />
+      <E.path {...part('line6')} d={filterTracks.line6[0]} />
     </>
   ),
 });
@@ -417,10 +420,10 @@ export const GridIcon = animatedIcon({
     default: Object.fromEntries(Object.entries(gridTiles).map(([name, [rest, target]]) => [name, hold({ d: target }, { d: rest }, 0.3, 0.3)])),
     'default-loop': Object.fromEntries(Object.entries(gridTiles).map(([name, [rest, target]]) => [name, loop({ d: [rest, target, rest] }, 0.6)])),
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
       {Object.entries(gridTiles).map(([name, [rest]]) => (
-        <m.path key={name} {...part(name)} d={rest} />
+        <E.path key={name} {...part(name)} d={rest} />
       ))}
     </>
   ),
@@ -431,10 +434,10 @@ export const DownloadRoleIcon = animatedIcon({
     default: { arrow: hold({ y: 2 }, { y: 0 }, 0.3, 0.3) },
     'default-loop': { arrow: loop({ y: [0, 2, 0] }, 0.6) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('tray')} d="M4 15v4a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-4" />
-      <m.path {...part('arrow')} d="M12 3v12M7 10l5 5 5-5" />
+      <E.path {...part('tray')} d="M4 15v4a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-4" />
+      <E.path {...part('arrow')} d="M12 3v12M7 10l5 5 5-5" />
     </>
   ),
 });
@@ -444,10 +447,10 @@ export const AddIcon = animatedIcon({
     default: { line1: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4, { delay: 0.1 }), line2: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4) },
     x: { line1: hold({ rotate: 45, scale: 1.2 }, { rotate: 0, scale: 1 }, 0.3, 0.3, { delay: 0.1 }), line2: hold({ rotate: 45, scale: 1.2 }, { rotate: 0, scale: 1 }, 0.3, 0.3) },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.path {...part('line1')} d="M12 5v14" />
-      <m.path {...part('line2')} d="M5 12h14" />
+      <E.path {...part('line1')} d="M12 5v14" />
+      <E.path {...part('line2')} d="M5 12h14" />
     </>
   ),
 });
@@ -458,11 +461,11 @@ export const MicIcon = animatedIcon({
     wiggle: { group: oneShot({ rotate: [0, -10, 10, -5, 0] }, 0.8) },
   },
   origins: { group: origins.bottomCenter },
-  draw: (part) => (
-    <m.g {...part('group')}>
-      <m.rect {...part('capsule')} x="9" y="2.5" width="6" height="12" rx="3" />
+  draw: (part, E) => (
+    <E.g {...part('group')}>
+      <E.rect {...part('capsule')} x="9" y="2.5" width="6" height="12" rx="3" />
       <path d="M5 11a7 7 0 0 0 14 0M12 18v3.5" />
-    </m.g>
+    </E.g>
   ),
 });
 
@@ -479,12 +482,12 @@ export const UsersIcon = animatedIcon({
       path3: { initial: { x: -6, opacity: 0 }, animate: { x: 0, opacity: 1, transition: { type: 'spring', stiffness: 100, damping: 10 } } },
     },
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.circle {...part('circle')} cx="10" cy="7.5" r="3.5" />
-      <m.path {...part('path1')} d="M3 20a7 7 0 0 1 14 0" />
-      <m.path {...part('path2')} d="M15 4.3a3.5 3.5 0 0 1 0 6.4" />
-      <m.path {...part('path3')} d="M18.5 14a7 7 0 0 1 2.5 6" />
+      <E.circle {...part('circle')} cx="10" cy="7.5" r="3.5" />
+      <E.path {...part('path1')} d="M3 20a7 7 0 0 1 14 0" />
+      <E.path {...part('path2')} d="M15 4.3a3.5 3.5 0 0 1 0 6.4" />
+      <E.path {...part('path3')} d="M18.5 14a7 7 0 0 1 2.5 6" />
     </>
   ),
 });
@@ -495,12 +498,12 @@ export const WifiIcon = animatedIcon({
     default: Object.fromEntries(wifiParts.map((name, index) => [name, oneShot({ opacity: [1, 0.25, 1], scale: [1, 0.85, 1] }, 0.5, { delay: index * 0.12 })])),
     blink: Object.fromEntries(wifiParts.map((name, index) => [name, waveBlink(index * 0.2)])),
   },
-  draw: (part) => (
+  draw: (part, E) => (
     <>
-      <m.circle {...part('circle')} cx="12" cy="18" r="1.5" />
-      <m.path {...part('arc1')} d="M8.5 14.5a5 5 0 0 1 7 0" />
-      <m.path {...part('arc2')} d="M5.5 11.5a9 9 0 0 1 13 0" />
-      <m.path {...part('arc3')} d="M2.5 8.5a13 13 0 0 1 19 0" />
+      <E.circle {...part('circle')} cx="12" cy="18" r="1.5" />
+      <E.path {...part('arc1')} d="M8.5 14.5a5 5 0 0 1 7 0" />
+      <E.path {...part('arc2')} d="M5.5 11.5a9 9 0 0 1 13 0" />
+      <E.path {...part('arc3')} d="M2.5 8.5a13 13 0 0 1 19 0" />
     </>
   ),
 });
