@@ -373,6 +373,7 @@ export function AppRoot() {
         onRetryCatalog={retryCatalog}
         onRefreshAccount={() => refreshAccount()}
         onOpenAccount={() => nav('account')}
+        parent={parent}
       />
     );
   }

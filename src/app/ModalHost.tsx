@@ -16,6 +16,7 @@ import { playUiSound } from '../tv/uiSounds';
 import { LoginDialog } from '../account/LoginDialog';
 import { DesignerContactCard } from '../catalogue/HomeCollections';
 import { GalleryViewer } from '../catalogue/GalleryViewer';
+import { DownloadChoiceDialog } from '../media/DownloadChoiceDialog';
 import './modalHost.css';
 
 /** What the host hands every body. */
@@ -161,12 +162,23 @@ export const modalBodies: Partial<Record<ModalType, ModalBody>> = {
   connection: ({ ctx, setBusy }) => <LoginDialog Button={Button} Icon={Icon} onConnected={ctx.connectAccount} setModalBusy={setBusy} />,
   /** Disconnect dialog: `Button`, `disconnect` = `ctx.disconnectAccount`, `busy`, `setBusy`, `close`. */
   disconnect: undefined,
-  /**
-   * Download choice: `title` = `modal.item`, `season`, `episode`, `Button`, `store` = `ctx.downloadStore`,
-   * `nonce` = the session's nonce, `setBusy`, `onAdded` = close then `ctx.showDownloadToast`,
-   * `openLogin` = `ctx.setModal({ type: 'connection', title: 'ورود به اپ' })`.
-   */
-  download: undefined,
+  download: ({ modal, ctx, close, setBusy, Button: Btn }) => (
+    <DownloadChoiceDialog
+      title={modal.item}
+      season={modal.season}
+      episode={modal.episode}
+      Button={Btn}
+      store={ctx.downloadStore}
+      nonce={ctx.session?.nonce}
+      setBusy={setBusy}
+      reduced={ctx.reduced}
+      onAdded={(item) => {
+        close();
+        ctx.showDownloadToast(item);
+      }}
+      openLogin={() => ctx.setModal({ type: 'connection', title: appTexts.signIn })}
+    />
+  ),
   /** Playback options panel: `state`, `pref`, `Button`. */
   'playback-options': undefined,
   /** Designer contact card. */

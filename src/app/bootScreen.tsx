@@ -2,6 +2,8 @@
 // context: nothing here reads it, and its buttons are plain buttons.
 import { BrandLoader } from '../ui/BrandLoader';
 import { appTexts } from './texts';
+import { DeviceFilesPanel } from '../media/DeviceFilesPanel';
+import type { ParentalLockState } from '../account/parentalLock';
 
 export type BootMode = 'starting' | 'account' | 'catalog';
 
@@ -12,6 +14,8 @@ export interface BootScreenProps {
   onRetryCatalog: () => void;
   onRefreshAccount: () => void;
   onOpenAccount: () => void;
+  /** The stored parental lock, for the device-files panel below the status. */
+  parent?: ParentalLockState;
 }
 
 export function BootScreen(props: BootScreenProps) {
@@ -47,6 +51,7 @@ export function BootScreen(props: BootScreenProps) {
           </>
         )}
       </div>
+      <DeviceFilesPanel parent={props.parent ?? null} />
     </div>
   );
 }

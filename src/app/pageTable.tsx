@@ -14,6 +14,9 @@ import { PageTitle } from '../ui/PageTitle';
 import { appTexts } from './texts';
 import { titleIdentities } from '../data/titleIdentities';
 import { isTitleVisible } from '../account/parentalLock';
+import { DownloadsPage } from '../media/DownloadsPage';
+import { DeviceFilesPanel } from '../media/DeviceFilesPanel';
+import { Icon } from '../ui/Icon';
 
 /** Every episode gets a fresh player: the season and the episode, each read as 1 when absent. */
 function playerIdentity(page: PageRef): string {
@@ -69,6 +72,21 @@ export function renderPage(ctx: AppContext): ReactNode {
           <PageTitle title={appTexts.settingsTitle} eyebrow={appTexts.settingsEyebrow} />
           <ParentalLockPanel record={ctx.parent} onChange={ctx.setParent} Button={Button} />
         </section>
+      );
+    case 'downloads':
+      return (
+        <>
+          <DeviceFilesPanel parent={ctx.parent} />
+          <DownloadsPage
+            store={ctx.downloadStore}
+            Button={Button}
+            Icon={Icon}
+            connected={ctx.account?.status === 'ready'}
+            openLogin={() => ctx.setModal({ type: 'connection', title: appTexts.signIn })}
+            onOpen={(item) => ctx.nav('detail', { id: item.titleId })}
+            reduced={ctx.reduced}
+          />
+        </>
       );
     default:
       return <HomeScreen />;
