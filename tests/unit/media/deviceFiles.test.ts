@@ -72,7 +72,7 @@ describe('device files requests', () => {
       if (action === 'offlineList') return [file(1)];
       return null;
     }) as DeviceFilesRequest;
-    const policy = { limit: 12, blocked: false };
+    const policy = { limit: 12 as const, blocked: false };
     await readDeviceFilesContext(policy, request);
     await listDeviceFiles(policy, request);
     await openDeviceFile({ limit: null, blocked: true }, 1, request);
