@@ -178,7 +178,7 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
                 <Button
                   key={option.id}
                   className="download-option"
-                  active={chosen}
+                  aria-pressed={chosen}
                   icon={chosen ? 'check' : 'movie'}
                   disabled={working}
                   data-option={option.id}

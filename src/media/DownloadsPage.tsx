@@ -197,7 +197,7 @@ export function DownloadsPage({ store, Button, Icon, connected, openLogin, onOpe
       </div>
       <div className="downloads-filters" role="group" aria-label={mediaTexts.filtersLabel}>
         {downloadFilters.map((entry) => (
-          <Button key={entry} className="chip" active={filter === entry} data-autofocus={filter === entry ? 'true' : undefined} onClick={() => setFilter(entry)}>
+          <Button key={entry} className="chip" aria-pressed={filter === entry} data-autofocus={filter === entry ? 'true' : undefined} onClick={() => setFilter(entry)}>
             {filterLabels[entry]}
           </Button>
         ))}

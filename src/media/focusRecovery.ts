@@ -11,12 +11,15 @@ function focusLost(doc: Document): boolean {
   return !active || active === doc.body || active === doc.documentElement || !active.isConnected;
 }
 
-/** On the next frame, when the focus was lost, gives it to `remembered` or the first usable fallback. */
+/** Frames to wait for the work's last draw (the control enabled again) before giving up. */
+const recoveryFrames = 4;
+
+/** From the next frame on, when the focus was lost, gives it to `remembered` or the first usable fallback. */
 export function recoverFocus(remembered: Element | null, ...fallbacks: Array<() => HTMLElement | null | undefined>): void {
-  requestAnimationFrame(() => {
+  const candidates = [() => (remembered instanceof HTMLElement ? remembered : null), ...fallbacks];
+  const attempt = (left: number) => {
     const doc = document;
     if (!focusLost(doc)) return;
-    const candidates = [() => (remembered instanceof HTMLElement ? remembered : null), ...fallbacks];
     for (const candidate of candidates) {
       const element = candidate();
       if (isUsable(element)) {
@@ -24,5 +27,7 @@ export function recoverFocus(remembered: Element | null, ...fallbacks: Array<() 
         return;
       }
     }
-  });
+    if (left > 1) requestAnimationFrame(() => attempt(left - 1));
+  };
+  requestAnimationFrame(() => attempt(recoveryFrames));
 }
