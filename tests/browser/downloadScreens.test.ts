@@ -17,6 +17,7 @@ import {
 import { addDownload, downloadsOf } from '../../sim/downloads';
 import { siteTitles } from '../../sim/siteCatalog';
 import { adultUserId, findAccount } from '../../sim/accounts';
+import { parentalLockKey } from '../../src/account/parentalLock';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -280,6 +281,8 @@ describe('device files', () => {
     const launcher = page.locator('.boot [data-local-files]');
     await launcher.waitFor();
     expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۲');
+    // Start-up has given up on the site: the boot screen offers its retry.
+    await page.locator('.boot button[data-autofocus]').waitFor();
     await page.keyboard.press('ArrowDown');
     await walkTo(page, 'ArrowDown', '[data-local-files]');
     await press(page, 'Enter');
@@ -309,6 +312,8 @@ describe('device files', () => {
     harness.sim.addFault({ match: siteUnreachable, hangUp: true });
     const { page } = await openShellPage(harness, { initScripts: [deviceFilesInitScript(files)] });
     await page.locator('.boot [data-local-files]').waitFor();
+    // Start-up has given up on the site: the boot screen offers its retry.
+    await page.locator('.boot button[data-autofocus]').waitFor();
     await page.keyboard.press('ArrowDown');
     await walkTo(page, 'ArrowDown', '[data-local-files]');
     await press(page, 'Enter');
@@ -365,6 +370,29 @@ describe('device files', () => {
     expect((await readShellSim(page)).offline.opened).toEqual([]);
     expect(await pressShellBack(page)).toBe(true);
     await expect.poll(() => page.locator('dialog.device-files-dialog').count()).toBe(0);
+  });
+
+  it('a lock that turns unreadable while the dialog is open closes it and blocks the files before the next request', async () => {
+    const page = await signedIn(true, [deviceFilesInitScript(files)]);
+    await page.evaluate(() => (window as any).tavorineTestHooks.context().nav('downloads'));
+    const launcher = page.locator('.page [data-local-files]');
+    await launcher.waitFor();
+    await launcher.focus();
+    await press(page, 'Enter');
+    await page.locator('dialog.device-files-dialog').waitFor();
+    const sentBefore = (await shellMessages(page)).length;
+    // Another window damages the stored lock.
+    await page.evaluate((key) => {
+      localStorage.setItem(key, '{}');
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue: '{}' }));
+    }, parentalLockKey);
+    await expect.poll(() => page.locator('dialog.device-files-dialog').count()).toBe(0);
+    await expect.poll(() => shellMessages(page, 'offlineContext').then((messages) => messages.length)).toBeGreaterThan(1);
+    await expectPolicyFirst(page, { limit: null, blocked: true }, sentBefore);
+    // The blocked shell reports no file: the launcher goes, and the focus stays on a control.
+    await expect.poll(() => launcher.count()).toBe(0);
+    await expect.poll(() => focusProblem(page)).toBe('');
+    expect(await page.evaluate(() => typeof window.tavorineOfflineBack)).toBe('undefined');
   });
 
   it('disconnecting the account asks the shell to forget the device files', async () => {
