@@ -163,7 +163,7 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
           <h3>{title.title}</h3>
           <p className="download-choice-line">
             {series
-              ? `${mediaTexts.seasonWord}${formatPersianDecimal(season ?? 1)}${mediaTexts.episodeJoin}${formatPersianDecimal(episode ?? 1)}`
+              ? `${mediaTexts.seasonPrefix}${formatPersianDecimal(season ?? 1)}${mediaTexts.episodeJoin}${formatPersianDecimal(episode ?? 1)}`
               : mediaTexts.downloadMovieLine}
           </p>
         </div>

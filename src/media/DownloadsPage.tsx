@@ -47,7 +47,7 @@ export function DownloadItemCard({ item, busy, reduced, Button, onAction, onOpen
       <div className="download-card-body">
         <h3 className="download-card-title">{title.title}</h3>
         <p className="download-card-sub">
-          {title.kind === 'series' ? `${mediaTexts.seasonWord}${formatPersianDecimal(item.season)}${mediaTexts.episodeJoin}${formatPersianDecimal(item.episode)}` : item.filename}
+          {title.kind === 'series' ? `${mediaTexts.seasonPrefix}${formatPersianDecimal(item.season)}${mediaTexts.episodeJoin}${formatPersianDecimal(item.episode)}` : item.filename}
         </p>
         <p className="download-card-status">{downloadStatusCaption(item)}</p>
         <div

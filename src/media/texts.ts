@@ -88,7 +88,6 @@ export const mediaTexts = {
   downloadEpisodeIncomplete: 'اطلاعات قسمت انتخاب‌شده کامل نیست؛ دوباره صفحهٔ عنوان را باز کنید.',
   downloadCaption: 'TAVORINE / DOWNLOAD',
   downloadMovieLine: 'کیفیت دلخواه را انتخاب کنید',
-  seasonWord: 'فصل ',
   megabytes: ' مگابایت',
   startDownload: 'شروع دانلود',
   preparingLink: 'در حال آماده‌سازی لینک…',
