@@ -392,6 +392,7 @@ export function AppRoot() {
         onRetryCatalog={retryCatalog}
         onRefreshAccount={() => refreshAccount()}
         onOpenAccount={() => nav('account')}
+        parent={parent}
       />
     );
   }

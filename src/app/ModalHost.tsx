@@ -159,6 +159,7 @@ const settleDialogFocus: ArrivalSettle = () => {
 const LoginDialog = lazyPart(() => import('../account/LoginDialog'), (module) => module.LoginDialog, settleDialogFocus);
 const GalleryViewer = lazyPart(() => import('../catalogue/GalleryViewer'), (module) => module.GalleryViewer, settleDialogFocus);
 const DisconnectDialog = lazyPart(() => import('../account/DisconnectDialog'), (module) => module.DisconnectDialog, settleDialogFocus);
+const DownloadChoiceDialog = lazyPart(() => import('../media/DownloadChoiceDialog'), (module) => module.DownloadChoiceDialog, settleDialogFocus);
 const PlaybackOptionsPanel = lazyPart(() => import('./PlaybackOptionsPanel'), (module) => module.PlaybackOptionsPanel, settleDialogFocus);
 
 /**
@@ -175,12 +176,23 @@ export const modalBodies: Partial<Record<ModalType, ModalBody>> = {
   reset: ResetBody,
   connection: ({ ctx, setBusy }) => <LoginDialog Button={Button} Icon={Icon} onConnected={ctx.connectAccount} setModalBusy={setBusy} />,
   disconnect: ({ ctx, busy, setBusy, close, Button: Btn }) => <DisconnectDialog Button={Btn} disconnect={ctx.disconnectAccount} busy={busy} setBusy={setBusy} close={close} />,
-  /**
-   * Download choice: `title` = `modal.item`, `season`, `episode`, `Button`, `store` = `ctx.downloadStore`,
-   * `nonce` = the session's nonce, `setBusy`, `onAdded` = close then `ctx.showDownloadToast`,
-   * `openLogin` = `ctx.setModal({ type: 'connection', title: 'ورود به اپ' })`.
-   */
-  download: undefined,
+  download: ({ modal, ctx, close, setBusy, Button: Btn }) => (
+    <DownloadChoiceDialog
+      title={modal.item}
+      season={modal.season}
+      episode={modal.episode}
+      Button={Btn}
+      store={ctx.downloadStore}
+      nonce={ctx.session?.nonce}
+      setBusy={setBusy}
+      reduced={ctx.reduced}
+      onAdded={(item) => {
+        close();
+        ctx.showDownloadToast(item);
+      }}
+      openLogin={() => ctx.setModal({ type: 'connection', title: appTexts.signIn })}
+    />
+  ),
   /** Playback options panel: `state`, `pref`, `Button`. */
   'playback-options': ({ ctx }) => <PlaybackOptionsPanel state={ctx.state} pref={ctx.pref} Button={Button} />,
   /** Designer contact card. */

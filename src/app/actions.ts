@@ -10,6 +10,7 @@ import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue, SessionRecord } from '../account/session';
 import { passesParentalLock, type ParentalLockState } from '../account/parentalLock';
 import type { DownloadItem } from '../media/downloadStore';
+import { DownloadToastBody, DownloadToastIcon } from '../media/DownloadToast';
 import type { LibraryStore } from '../media/libraryStore';
 import { playUiSound } from '../tv/uiSounds';
 import { DeleteIcon, SavedIcon } from '../ui/roleIcons';
@@ -36,7 +37,10 @@ export const toastContentSlots: {
   savedCard?: (props: { title: TitleRecord; removing: boolean; reduced: boolean }) => ReactNode;
   downloadIcon?: (props: { seed: DownloadItem }) => ReactNode;
   downloadBody?: (props: { seed: DownloadItem; close: () => void }) => ReactNode;
-} = {};
+} = {
+  downloadIcon: ({ seed }) => createElement(DownloadToastIcon, { seed }),
+  downloadBody: ({ seed, close }) => createElement(DownloadToastBody, { seed, onClose: close }),
+};
 
 // Watchlist toast timings: long enough to read the card and reach the undo button.
 const savedToastMs = 6500;

@@ -3,6 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { BrandLoader } from '../ui/BrandLoader';
 import { appTexts } from './texts';
+import { DeviceFilesPanel } from '../media/DeviceFilesPanel';
+import type { ParentalLockState } from '../account/parentalLock';
 
 export type BootMode = 'starting' | 'account' | 'catalog';
 
@@ -13,6 +15,8 @@ export interface BootScreenProps {
   onRetryCatalog: () => void;
   onRefreshAccount: () => void;
   onOpenAccount: () => void;
+  /** The stored parental lock, for the device-files panel below the status. */
+  parent?: ParentalLockState;
 }
 
 /** True when nothing usable has the focus: the page body, or a control that went away or was disabled. */
@@ -64,6 +68,7 @@ export function BootScreen(props: BootScreenProps) {
           </>
         )}
       </div>
+      <DeviceFilesPanel parent={props.parent ?? null} />
     </div>
   );
 }

@@ -12,6 +12,9 @@ import { useTitleIdentities } from '../data/titleIdentityTable';
 import { isTitleVisible } from '../account/parentalLock';
 import { Rail } from '../ui/Rail';
 import { Icon } from '../ui/Icon';
+import { appTexts } from './texts';
+// Drawn on the boot screen too, so it is part of the first download anyway.
+import { DeviceFilesPanel } from '../media/DeviceFilesPanel';
 
 // Screens loaded on first use (see lazyPart.tsx): one line each.
 const TitleDetailScreen = lazyPart(() => import('../catalogue/TitleDetailScreen'), (module) => module.TitleDetailScreen);
@@ -26,6 +29,7 @@ const AccountScreen = lazyPart(() => import('../account/AccountScreen'), (module
 const NotificationsScreen = lazyPart(() => import('../account/NotificationsScreen'), (module) => module.NotificationsScreen);
 const ArchivePage = lazyPart(() => import('../catalogue/ArchiveScreen'), (module) => module.ArchivePage);
 const CollectionScreen = lazyPart(() => import('../catalogue/CollectionScreen'), (module) => module.CollectionScreen);
+const DownloadsPage = lazyPart(() => import('../media/DownloadsPage'), (module) => module.DownloadsPage);
 const SearchPage = lazyPart(() => import('../catalogue/SearchScreen'), (module) => module.SearchPage);
 
 /** The title loader with the identity table, drawn once the table is there. */
@@ -129,6 +133,21 @@ export function renderPage(ctx: AppContext): ReactNode {
           titles={ctx.titles}
           parent={ctx.parent}
         />
+      );
+    case 'downloads':
+      return (
+        <>
+          <DeviceFilesPanel parent={ctx.parent} />
+          <DownloadsPage
+            store={ctx.downloadStore}
+            Button={Button}
+            Icon={Icon}
+            connected={ctx.account?.status === 'ready'}
+            openLogin={() => ctx.setModal({ type: 'connection', title: appTexts.signIn })}
+            onOpen={(item) => ctx.nav('detail', { id: item.titleId })}
+            reduced={ctx.reduced}
+          />
+        </>
       );
     default:
       return <HomeScreen />;

@@ -70,7 +70,7 @@ export interface DownloadStore {
   readonly busy: boolean;
   /** Replaces the list; never rejects. */
   refresh(): Promise<void>;
-  /** Lease, stop or remove; resolves with nothing at once while another change runs. */
+  /** Lease, stop or remove; resolves with nothing (undefined) only when another change runs, else with a value or null. */
   action(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown>;
   /** Creates a download; resolves with nothing at once while another change runs. */
   start(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined>;
@@ -489,7 +489,8 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       const profile = current.profileKey ? { profile: current.profileKey } : {};
       const shell = inShell();
       if (shell && kind === 'lease' && item?.native === true && item.status === 'complete') {
-        return await native('open', account, { id: serverId, ...profile });
+        // A shell reply without data still tells a done change (null) from one never run (nothing).
+        return (await native('open', account, { id: serverId, ...profile })) ?? null;
       }
       if (shell && kind === 'lease') {
         const title = item && item.titleRef.title ? item.titleRef.title : mediaTexts.downloadFallbackTitle;
@@ -499,7 +500,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
         // A list asked for before the start would show the transfer as it was; ask again.
         supersedeList();
         await refresh();
-        return result;
+        return result ?? null;
       }
       if (shell && item?.native === true && item.status !== 'complete') {
         await native('cancel', account, { id: serverId, ...profile });

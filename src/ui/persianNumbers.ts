@@ -21,3 +21,10 @@ export function formatClock(seconds: number): string {
   const value = Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
   return `${twoPlaces(Math.floor(value / 60))}:${twoPlaces(Math.floor(value % 60))}`;
 }
+
+const persianDecimalFormat = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 });
+
+/** The number format of the download screens: fa-IR digits and separators, at most one fraction digit. */
+export function formatPersianDecimal(value: number): string {
+  return persianDecimalFormat.format(value);
+}

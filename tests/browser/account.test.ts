@@ -29,7 +29,10 @@ describe('start-up with the site session', () => {
     expect((await shownTitleIds(page)).has(fixtureByAge.tvma)).toBe(true);
     expect(harness.sim.requests('/tv-api/session')).toHaveLength(1);
     expect(harness.sim.requests('/tv-api/account/overview')).toHaveLength(0);
-    const posted = await page.evaluate(() => (window as unknown as { TavorineTransfers: { posted: Array<Record<string, string>> } }).TavorineTransfers.posted);
+    // The device-files panel of the boot screen asks the shell too; only the forget matters here.
+    const posted = (await page.evaluate(() => (window as unknown as { TavorineTransfers: { posted: Array<Record<string, string>> } }).TavorineTransfers.posted)).filter(
+      (message) => message.action === 'offlineForget',
+    );
     expect(posted).toHaveLength(1);
     expect(posted[0].action).toBe('offlineForget');
     expect(posted[0].requestId).toMatch(/^[0-9a-f]{32}$/);
@@ -78,7 +81,9 @@ describe('start-up with the site session', () => {
     await page.getByRole('heading', { name: recoveryHeading }).waitFor();
     expect(await page.locator('.tv-app').count()).toBe(0);
     // An expired login also ends what the shell kept for it.
-    expect(await page.evaluate(() => (window as unknown as { TavorineTransfers: { posted: unknown[] } }).TavorineTransfers.posted.length)).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { TavorineTransfers: { posted: Array<{ action?: string }> } }).TavorineTransfers.posted.filter((message) => message.action === 'offlineForget').length),
+    ).toBe(1);
     const retry = page.getByRole('button', { name: 'تلاش دوباره' });
     await retry.click();
     await expect.poll(() => harness.sim.requests('/tv-api/account/overview').length).toBe(2);

@@ -1,8 +1,8 @@
 // A simulated Android TV shell for browser tests: the user agent token, an asynchronously
 // replying `TavorineTransfers` object and the shell's back key. Replies come from a table
 // with one handler per action; the downloads gate's actions are built in and keep their
-// transfers per account and profile. Further actions (the device files, `sync`) are added
-// to `builtinHandlers` below, or per test through `handlers`.
+// transfers per account and profile, the device-files actions keep files per profile.
+// Further actions (`sync`) are added to `builtinHandlers` below, or per test through `handlers`.
 //
 // Switches (`setShellSwitches`): `silent` (true or a list of actions: no reply at all),
 // `lateMs` (every reply that much later), `duplicate` (every reply sent twice), `failures`
@@ -58,6 +58,33 @@ export interface ShellSimState {
   switches: ShellSwitches;
   /** Texts posted to an object swapped in by `swapShellObject`. */
   swappedPosts: string[] | null;
+  offline: ShellOfflineState;
+}
+
+/** One file the simulated shell keeps on the device, with the age rating the shell knows for it. */
+export interface ShellDeviceFile {
+  id: number;
+  title: string;
+  bytes: number;
+  positionMs: number;
+  /** The title's age rating; 0 for all ages. */
+  age: number;
+}
+
+export interface ShellOfflineState {
+  /** The profile the shell's files are shown for. */
+  profile: string;
+  /** Profile -> its files, in the shell's order. */
+  files: Record<string, ShellDeviceFile[]>;
+  name: string;
+  /** The last policy the page pushed. */
+  policy: { limit: number | null; blocked: boolean };
+  /** The shell's own age limit (null: none); a pushed policy can only narrow it. */
+  shellLimit: number | null;
+  /** Ids played with `offlineOpen`. */
+  opened: number[];
+  /** How many times `offlineForget` arrived. */
+  forgotten: number;
 }
 
 /**
@@ -86,6 +113,33 @@ const builtinHandlers = `{
   },
 }`;
 
+/**
+ * The handlers of the device-files gate, as in-page source. The shell keeps its files per
+ * profile (the profile it runs for is \`sim.offline.profile\`); the pushed policy may only
+ * narrow what the shell's own limit allows: a file above it is hidden from the context and
+ * the list, and refused by \`offlineOpen\`. A blocked policy (an unreadable lock) hides all.
+ */
+const deviceFilesHandlers = `{
+  offlinePolicy: (m) => {
+    sim.offline.policy = { limit: m.limit === undefined ? null : m.limit, blocked: m.blocked === true };
+    return done(null);
+  },
+  offlineContext: () => done({ mode: 'local-files', count: allowedFiles().length, name: sim.offline.name }),
+  offlineList: () => done(allowedFiles().map(({ id, title, bytes, positionMs }) => ({ id, title, bytes, positionMs }))),
+  offlineOpen: (m) => {
+    const file = profileFiles().find((entry) => entry.id === m.id);
+    if (!file) return fail('این فایل روی دستگاه پیدا نشد.');
+    if (!allowedFiles().includes(file)) return fail('پخش این فایل با قفل والدین مجاز نیست.');
+    sim.offline.opened.push(file.id);
+    return done(null);
+  },
+  offlineForget: () => {
+    sim.offline.forgotten += 1;
+    sim.offline.files = {};
+    return done(null);
+  },
+}`;
+
 /** The init script that installs the simulated shell object; its state is `window.__shellSim`. */
 export function shellInitScript(options: ShellSimOptions = {}): string {
   const handlers = Object.entries(options.handlers ?? {})
@@ -96,12 +150,21 @@ export function shellInitScript(options: ShellSimOptions = {}): string {
     messages: [], replies: [], backAnswers: [], downloads: {}, titles: {}, opened: [],
     switches: { silent: false, lateMs: 0, duplicate: false, failures: {} },
     startTotal: 1000000, swapped: null,
+    offline: { profile: '', files: {}, name: 'حافظهٔ تلویزیون', policy: { limit: null, blocked: false }, shellLimit: null, opened: [], forgotten: 0 },
+  };
+  const profileFiles = () => sim.offline.files[sim.offline.profile] || [];
+  const allowedFiles = () => {
+    const { policy, shellLimit } = sim.offline;
+    if (policy.blocked) return [];
+    const limits = [policy.limit, shellLimit].filter((limit) => typeof limit === 'number');
+    const limit = limits.length ? Math.min(...limits) : Infinity;
+    return profileFiles().filter((file) => file.age <= limit);
   };
   const own = (m) => String(m.account) + ':' + (m.profile === undefined ? '' : String(m.profile));
   const transfers = (m) => (sim.downloads[own(m)] = sim.downloads[own(m)] || {});
   const done = (data) => ({ ok: true, data });
   const fail = (error) => (error === true ? { ok: false } : { ok: false, error });
-  sim.handlers = Object.assign(${builtinHandlers}, { ${handlers} });
+  sim.handlers = Object.assign(${builtinHandlers}, ${deviceFilesHandlers}, { ${handlers} });
   Object.defineProperty(window, '__shellSim', { value: sim });
   if (${options.withoutBridge === true}) return;
   const isSilent = (action) => sim.switches.silent === true || (Array.isArray(sim.switches.silent) && sim.switches.silent.includes(action));
@@ -170,6 +233,24 @@ export async function putShellDownload(page: Page, account: number, profile: str
     },
     { owner: `${account}:${profile ?? ''}`, entry },
   );
+}
+
+/** Puts the files the simulated shell keeps for one profile, and shows that profile's. */
+export async function putDeviceFiles(page: Page, files: ShellDeviceFile[], options: { profile?: string; shellLimit?: number | null } = {}): Promise<void> {
+  await page.evaluate(
+    ({ files, profile, shellLimit }) => {
+      const offline = (window as unknown as InPageSim).__shellSim.offline;
+      offline.profile = profile;
+      offline.files[profile] = files;
+      if (shellLimit !== undefined) offline.shellLimit = shellLimit;
+    },
+    { files, profile: options.profile ?? '', shellLimit: options.shellLimit },
+  );
+}
+
+/** An init script that gives the simulated shell device files before the page's scripts run. */
+export function deviceFilesInitScript(files: ShellDeviceFile[], profile = ''): string {
+  return `window.__shellSim.offline.profile = ${JSON.stringify(profile)}; window.__shellSim.offline.files[${JSON.stringify(profile)}] = ${JSON.stringify(files)};`;
 }
 
 /** A page script putting another object where the shell's was. */

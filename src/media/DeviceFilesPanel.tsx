@@ -1,0 +1,231 @@
+// The files the Android TV shell keeps on the device: a launcher with their count and a
+// dialog that lists them and asks the shell to play one. It works without an account and
+// before the catalogue has loaded, so it never reads the application's context; before each
+// of its requests it pushes the parental policy of the stored lock. Outside the shell it
+// shows nothing and sends nothing.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { parentalPolicy, type ParentalLockState, type ParentalPolicy } from '../account/parentalLock';
+import { Button } from '../ui/Button';
+import { formatNumber } from '../ui/persianNumbers';
+import { deviceFileMebibytes, deviceFileResumeMinute, listDeviceFiles, openDeviceFile, readDeviceFilesContext } from './deviceFiles';
+import type { DeviceFile, DeviceFilesContext } from './shellBridge';
+import { hasTransfersBridge, nativeResumeEvent } from './tvShell';
+import { recoverFocus } from './focusRecovery';
+import { mediaTexts } from './texts';
+import './downloads.css';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : mediaTexts.bridgeFailed;
+}
+
+/** Where the focus goes when the dialog closes and the launcher went with the context. */
+function fallbackFocus(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('[data-page] [data-autofocus]:not([disabled]), [data-page] button:not([disabled])');
+}
+
+export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null }) {
+  const policyText = JSON.stringify(parentalPolicy(parent ?? null));
+  const [context, setContext] = useState<DeviceFilesContext | null>(null);
+  const [files, setFiles] = useState<DeviceFile[]>([]);
+  const [open, setOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+  const sequence = useRef(0);
+  const openRef = useRef(false);
+  const busyRef = useRef(false);
+  const policyRef = useRef(policyText);
+  policyRef.current = policyText;
+  const dialog = useRef<HTMLDialogElement>(null);
+  const launcher = useRef<HTMLButtonElement>(null);
+
+  /** A fresh copy of the policy of the moment. */
+  const policy = (): ParentalPolicy => JSON.parse(policyRef.current) as ParentalPolicy;
+
+  const setDialogOpen = (value: boolean) => {
+    openRef.current = value;
+    setOpen(value);
+  };
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const closeDialog = useCallback(() => {
+    const wasOpen = openRef.current;
+    setDialogOpen(false);
+    setError('');
+    if (!wasOpen) return;
+    requestAnimationFrame(() => (launcher.current ?? fallbackFocus())?.focus({ preventScroll: true }));
+  }, []);
+
+  const refreshDeviceFiles = useCallback(async () => {
+    const noted = ++sequence.current;
+    const current = () => mounted.current && noted === sequence.current;
+    try {
+      const read = await readDeviceFilesContext(policy());
+      const list = openRef.current ? await listDeviceFiles(policy()) : null;
+      if (!current()) return;
+      setContext(read);
+      if (list) setFiles(list);
+      if (read.count === 0) {
+        setFiles([]);
+        closeDialog();
+      }
+    } catch {
+      if (!current()) return;
+      setContext(null);
+      setFiles([]);
+      closeDialog();
+    }
+  }, [closeDialog]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Start-up, and a fresh start whenever the lock's policy changes.
+  useEffect(() => {
+    if (!hasTransfersBridge()) return undefined;
+    setFiles([]);
+    closeDialog();
+    void refreshDeviceFiles();
+    const onResume = () => void refreshDeviceFiles();
+    window.addEventListener(nativeResumeEvent, onResume);
+    return () => {
+      sequence.current += 1;
+      window.removeEventListener(nativeResumeEvent, onResume);
+    };
+  }, [policyText, refreshDeviceFiles, closeDialog]);
+
+  const openDeviceFilesDialog = async () => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    setError('');
+    const remembered = document.activeElement;
+    try {
+      const read = await readDeviceFilesContext(policy());
+      const list = await listDeviceFiles(policy());
+      if (!mounted.current) return;
+      setContext(read);
+      setFiles(list);
+      setDialogOpen(true);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure));
+      setFiles([]);
+      setContext(null);
+    } finally {
+      if (mounted.current) setBusyFlag(false);
+      recoverFocus(remembered, fallbackFocus);
+    }
+  };
+
+  const playDeviceFile = async (id: number) => {
+    if (busyRef.current) return;
+    setBusyFlag(true);
+    setError('');
+    const remembered = document.activeElement;
+    try {
+      await openDeviceFile(policy(), id);
+    } catch (failure) {
+      if (mounted.current) {
+        setError(messageOf(failure));
+        setFiles([]);
+        void refreshDeviceFiles();
+      }
+    } finally {
+      if (mounted.current) setBusyFlag(false);
+      recoverFocus(remembered, () => dialog.current?.querySelector<HTMLElement>('[data-local-file]:not([disabled]), [data-autofocus]'));
+    }
+  };
+
+  // The open dialog: shown as a modal, the focus on its close button, the shell's back closing it.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!open || !element) return undefined;
+    if (!element.open) element.showModal();
+    element.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
+    const offlineBack = () => {
+      closeDialog();
+      return true;
+    };
+    window.tavorineOfflineBack = offlineBack;
+    return () => {
+      if (window.tavorineOfflineBack === offlineBack) delete window.tavorineOfflineBack;
+      if (element.open) element.close();
+    };
+  }, [open, closeDialog]);
+
+  if (!open && (context === null || context.count === 0)) {
+    return error ? (
+      <p className="download-alert device-files-error" role="alert">
+        {error}
+      </p>
+    ) : null;
+  }
+  return (
+    <section className="device-files" aria-label={mediaTexts.savedFiles}>
+      <Button ref={launcher} className="secondary device-files-launcher" data-local-files="true" disabled={busy} onClick={() => void openDeviceFilesDialog()}>
+        {mediaTexts.deviceDownloads} {formatNumber(context?.count ?? 0)}
+      </Button>
+      {!open && error ? (
+        <p className="download-alert" role="alert">
+          {error}
+        </p>
+      ) : null}
+      {open ? (
+        <dialog
+          ref={dialog}
+          className="device-files-dialog"
+          aria-labelledby="device-files-heading"
+          onCancel={(event) => {
+            event.preventDefault();
+            closeDialog();
+          }}
+        >
+          <header className="device-files-head">
+            <div>
+              <h2 id="device-files-heading">{mediaTexts.deviceDownloads}</h2>
+              <p>{context?.name ? context.name : mediaTexts.savedFiles}</p>
+            </div>
+            <Button className="secondary" data-autofocus="true" onClick={closeDialog}>
+              {mediaTexts.closeDialog}
+            </Button>
+          </header>
+          {error ? (
+            <p className="download-alert" role="alert">
+              {error}
+            </p>
+          ) : null}
+          {files.length > 0 ? (
+            <div className="device-files-list">
+              {files.map((file) => {
+                const minute = deviceFileResumeMinute(file);
+                return (
+                  <Button key={file.id} className="device-file" data-local-file={file.id} disabled={busy} onClick={() => void playDeviceFile(file.id)}>
+                    <span className="device-file-mark" aria-hidden="true">
+                      {mediaTexts.playMark}
+                    </span>
+                    <span className="device-file-title">{file.title}</span>
+                    <span className="device-file-meta">
+                      {formatNumber(deviceFileMebibytes(file))}
+                      {mediaTexts.megabytes}
+                      {minute !== null ? `${mediaTexts.resumeFrom}${formatNumber(minute)}` : ''}
+                    </span>
+                    <span className="device-file-play">{mediaTexts.play}</span>
+                  </Button>
+                );
+              })}
+            </div>
+          ) : !error ? (
+            <p className="device-files-empty">{mediaTexts.noDeviceFiles}</p>
+          ) : null}
+        </dialog>
+      ) : null}
+    </section>
+  );
+}
