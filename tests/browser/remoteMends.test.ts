@@ -75,6 +75,7 @@ describe('the focus ring', () => {
     expect(await focusState(page)).toMatchObject({ outline: 'solid' });
     await page.keyboard.press('Escape');
 
+    await callContext(page, 'pref', 'settingsSection', 'parent');
     await callContext(page, 'nav', 'settings');
     const chip = page.getByRole('button', { name: '۱۶ سال' });
     await chip.waitFor();
@@ -198,7 +199,11 @@ describe('moves between sections', () => {
     await page.locator('.season-chip').nth(1).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.episode-button').count()).toBe(11);
-    await page.locator('.detail-actions .primary').focus();
+    // From the lowest control of the actions (the new-episode switch sits under play and save).
+    await page.evaluate(() => {
+      const controls = [...document.querySelectorAll<HTMLElement>('.detail-actions button')];
+      controls.sort((a, b) => b.getBoundingClientRect().bottom - a.getBoundingClientRect().bottom)[0].focus();
+    });
     const rowOf = () => page.evaluate(() => {
       const active = document.activeElement!;
       if (active.closest('.detail-actions')) return 'actions';
@@ -223,7 +228,9 @@ describe('moves between sections', () => {
       if (await focusedIn(page, '.topbar')) break;
       upward.push(await rowOf());
     }
-    expect(upward).toEqual([...downward].reverse().slice(1).concat('actions'));
+    const back = [...downward].reverse().slice(1).concat('actions');
+    expect(upward.slice(0, back.length)).toEqual(back);
+    expect(upward.slice(back.length).every((row) => row === 'actions')).toBe(true);
     expect(await focusedIn(page, '.topbar')).toBe(true);
     // The trailer tile is reached going down past the makers' buttons, and going up from the cast.
     await page.locator('.episode-button').last().focus();

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
 import { remoteWalk } from './remoteWalk';
-import { openHome } from './screenSteps';
+import { callContext, openHome } from './screenSteps';
 
 let harness: Harness;
 
@@ -71,6 +71,8 @@ describe('a remote walk over each screen', () => {
   it('settings page: the parental panel, its age chips pressed, Back to home', async () => {
     const { page } = await harness.newPage();
     await openHome(page);
+    // The page opens on the section shown last: here the parental one.
+    await callContext(page, 'pref', 'settingsSection', 'parent');
     await page.keyboard.press('ArrowUp');
     await page.locator('.topbar button[aria-label="تنظیمات"]').evaluate((button: HTMLElement) => button.focus());
     await page.keyboard.press('Enter');
