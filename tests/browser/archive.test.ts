@@ -313,7 +313,10 @@ describe('age limits', () => {
     }
     await press(page, '[data-focus="nav-home"]');
     await openApp(page);
-    await press(page, `.rail-section:has(h2:text-is("درخواستی کاربران")) .rail-heading button`);
+    // A profile whose limit hides every requested title has no requested rail on the home page.
+    const requestedRail = page.locator(`.rail-section:has(h2:text-is("درخواستی کاربران")) .rail-heading button`);
+    if ((await requestedRail.count()) > 0) await press(page, requestedRail);
+    else await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): { nav(name: string, params: object): void } } }).tavorineTestHooks.context().nav('movies', { requested: true }));
     await page.locator('.collection-page').waitFor();
     expect(await tooOldOnScreen(page, limit)).toEqual([]);
     await press(page, '[data-focus="search"]');

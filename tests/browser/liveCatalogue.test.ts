@@ -45,7 +45,9 @@ async function openDetail(page: Page, id: number | string): Promise<void> {
   if ((await card.count()) === 0) {
     await page.evaluate((titleId) => (window as unknown as { tavorineTestHooks: { context(): { nav: (name: string, params: object) => void } } }).tavorineTestHooks.context().nav('detail', { id: titleId }), id);
   } else {
-    await card.click();
+    // With the remote: a pointer resting over the new page would take the focus as it hovers.
+    await card.focus();
+    await page.keyboard.press('Enter');
   }
   await page.locator('.title-detail:not(.detail-skeleton)').waitFor();
 }
