@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { BrandLoader } from '../ui/BrandLoader';
 import { appTexts } from './texts';
-import { DeviceFilesPanel } from '../media/DeviceFilesPanel';
+import { DeviceFilesSlot } from '../media/DeviceFilesSlot';
 import type { ParentalLockState } from '../account/parentalLock';
 
 export type BootMode = 'starting' | 'account' | 'catalog';
@@ -68,7 +68,7 @@ export function BootScreen(props: BootScreenProps) {
           </>
         )}
       </div>
-      <DeviceFilesPanel parent={props.parent ?? null} />
+      <DeviceFilesSlot parent={props.parent ?? null} />
     </div>
   );
 }

@@ -13,8 +13,7 @@ import { isTitleVisible } from '../account/parentalLock';
 import { Rail } from '../ui/Rail';
 import { Icon } from '../ui/Icon';
 import { appTexts } from './texts';
-// Drawn on the boot screen too, so it is part of the first download anyway.
-import { DeviceFilesPanel } from '../media/DeviceFilesPanel';
+import { DeviceFilesSlot } from '../media/DeviceFilesSlot';
 
 // Screens loaded on first use (see lazyPart.tsx): one line each.
 const TitleDetailScreen = lazyPart(() => import('../catalogue/TitleDetailScreen'), (module) => module.TitleDetailScreen);
@@ -137,7 +136,7 @@ export function renderPage(ctx: AppContext): ReactNode {
     case 'downloads':
       return (
         <>
-          <DeviceFilesPanel parent={ctx.parent} />
+          <DeviceFilesSlot parent={ctx.parent} />
           <DownloadsPage
             store={ctx.downloadStore}
             Button={Button}

@@ -37,7 +37,7 @@ function focusProblem(page: Page): Promise<string> {
     const box = active.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return `focus on a hidden ${active.tagName}`;
     if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return `focus off screen on ${active.outerHTML.slice(0, 80)}`;
-    if (!active.classList.contains('tv-focused')) return `focus without its ring on ${active.outerHTML.slice(0, 80)}`;
+    if (!active.hasAttribute('data-tv-focused')) return `focus without its ring on ${active.outerHTML.slice(0, 80)}`;
     return '';
   });
 }
@@ -101,8 +101,9 @@ async function openDownloadDialog(page: Page): Promise<void> {
     const title = ctx.titles.find((entry: { slug: string }) => entry.slug === slug);
     ctx.nav('detail', { id: title.id });
   }, movie.slug);
-  await page.locator('.detail-actions').waitFor();
-  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.detail-actions') !== null)).toBe(true);
+  // The page itself, not the skeleton drawn while its chunk or its details arrive.
+  await page.locator('.title-detail:not(.detail-skeleton) .detail-actions [data-sound="downloads"]').waitFor();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.title-detail:not(.detail-skeleton) .detail-actions') !== null)).toBe(true);
   await walkTo(page, 'ArrowLeft', '.detail-actions [data-sound="downloads"]');
   await press(page, 'Enter');
   await page.locator('dialog.modal .download-option').first().waitFor();
@@ -331,7 +332,11 @@ describe('device files', () => {
 
   it('a parental lock hides device files above its limit, and the shell refuses to open them', async () => {
     const page = await signedIn(true, [deviceFilesInitScript(files)]);
-    await page.evaluate(() => (window as any).tavorineTestHooks.context().nav('settings'));
+    await page.evaluate(() => {
+      const ctx = (window as any).tavorineTestHooks.context();
+      ctx.pref('settingsSection', 'parent');
+      ctx.nav('settings');
+    });
     await page.getByRole('button', { name: '۱۲ سال' }).click();
     await page.getByLabel('رمز والدین', { exact: true }).fill('۱۳۵۷۹۰');
     await page.getByLabel('تکرار رمز').fill('۱۳۵۷۹۰');
