@@ -59,6 +59,11 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
     requestAnimationFrame(() => (launcher.current ?? fallbackFocus())?.focus({ preventScroll: true }));
   }, []);
 
+  /** The launcher is about to go: a focus resting on it moves on to the screen's own control. */
+  const keepFocusOffLauncher = () => {
+    if (launcher.current && document.activeElement === launcher.current) requestAnimationFrame(() => fallbackFocus()?.focus({ preventScroll: true }));
+  };
+
   const refreshDeviceFiles = useCallback(async () => {
     const noted = ++sequence.current;
     const current = () => mounted.current && noted === sequence.current;
@@ -66,6 +71,7 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       const read = await readDeviceFilesContext(policy());
       const list = openRef.current ? await listDeviceFiles(policy()) : null;
       if (!current()) return;
+      if (read.count === 0) keepFocusOffLauncher();
       setContext(read);
       if (list) setFiles(list);
       if (read.count === 0) {
@@ -74,6 +80,7 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       }
     } catch {
       if (!current()) return;
+      keepFocusOffLauncher();
       setContext(null);
       setFiles([]);
       closeDialog();
