@@ -22,7 +22,7 @@ async function signedInPage(initScripts: string[] = []): Promise<Page> {
   const { context, page } = await harness.newPage({ open: false, initScripts });
   await signInAs(harness, context, adultUserId);
   await page.goto(`${harness.origin}/`);
-  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce));
+  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce) && (window as any).tavorineTestHooks.context().account?.status === 'ready');
   return page;
 }
 

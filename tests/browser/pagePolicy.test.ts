@@ -44,7 +44,7 @@ describe('page policy', () => {
     });
     await signInAs(harness, context, adultUserId);
     await page.goto(`${harness.origin}/`);
-    await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce));
+    await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce) && (window as any).tavorineTestHooks.context().account?.status === 'ready');
     await page.evaluate((id) => {
       const ctx = (window as any).tavorineTestHooks.context();
       ctx.play(ctx.titles.find((title: { id: number }) => title.id === id));

@@ -54,7 +54,7 @@ async function signedInPage(options: { initScripts?: string[]; shipped?: boolean
   await signInAs(harness, context, adultUserId);
   await page.goto(`${harness.origin}/`);
   await page.locator('.tv-app').waitFor();
-  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce));
+  await page.waitForFunction(() => Boolean((window as any).tavorineTestHooks?.context().session?.nonce) && (window as any).tavorineTestHooks.context().account?.status === 'ready');
   return { context, page };
 }
 

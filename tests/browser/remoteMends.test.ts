@@ -92,7 +92,11 @@ describe('the focus ring', () => {
     const { context, page } = await harness.newPage({ open: false });
     await signInAs(harness, context, adultUserId);
     await page.goto(`${harness.origin}/`);
-    await page.waitForFunction(() => Boolean((window as unknown as { tavorineTestHooks?: { context(): { session?: { nonce?: string } } } }).tavorineTestHooks?.context().session?.nonce));
+    // Play needs the account ready as well as the nonce, or it asks for a sign-in instead.
+    await page.waitForFunction(() => {
+      const ctx = (window as unknown as { tavorineTestHooks?: { context(): { session?: { nonce?: string }; account?: { status?: string } | null } } }).tavorineTestHooks?.context();
+      return Boolean(ctx?.session?.nonce) && ctx?.account?.status === 'ready';
+    });
     await page.evaluate((id) => {
       const ctx = (window as unknown as { tavorineTestHooks: { context(): { titles: { id: number }[]; play(title: unknown): void } } }).tavorineTestHooks.context();
       ctx.play(ctx.titles.find((title) => title.id === id));
