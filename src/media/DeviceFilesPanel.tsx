@@ -10,7 +10,7 @@ import { formatNumber } from '../ui/persianNumbers';
 import { deviceFileMebibytes, deviceFileResumeMinute, listDeviceFiles, openDeviceFile, readDeviceFilesContext } from './deviceFiles';
 import type { DeviceFile, DeviceFilesContext } from './shellBridge';
 import { hasTransfersBridge, nativeResumeEvent } from './tvShell';
-import { recoverFocus } from './focusRecovery';
+import { returnFocusAfterWork } from '../ui/focusRecovery';
 import { mediaTexts } from './texts';
 import './downloads.css';
 
@@ -127,7 +127,7 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       setContext(null);
     } finally {
       if (mounted.current) setBusyFlag(false);
-      recoverFocus(remembered, fallbackFocus);
+      returnFocusAfterWork(remembered, fallbackFocus);
     }
   };
 
@@ -146,7 +146,7 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       }
     } finally {
       if (mounted.current) setBusyFlag(false);
-      recoverFocus(remembered, () => dialog.current?.querySelector<HTMLElement>('[data-local-file]:not([disabled]), [data-autofocus]'));
+      returnFocusAfterWork(remembered, () => dialog.current?.querySelector<HTMLElement>('[data-local-file]:not([disabled]), [data-autofocus]'));
     }
   };
 

@@ -16,7 +16,7 @@ import { requestMediaApi } from './mediaApi';
 import { resolveContentId } from './playSession';
 import { isTvShell } from './tvShell';
 import { toMebibytes } from './downloadView';
-import { recoverFocus } from './focusRecovery';
+import { returnFocusAfterWork } from '../ui/focusRecovery';
 import { mediaTexts } from './texts';
 import './downloads.css';
 
@@ -138,7 +138,7 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
       if (shown.current) {
         setWorking(false);
         setBusy(false);
-        recoverFocus(remembered, () => document.querySelector<HTMLElement>('dialog[open] .download-start'));
+        returnFocusAfterWork(remembered, () => document.querySelector<HTMLElement>('dialog[open] .download-start'));
       }
     }
   };

@@ -11,7 +11,7 @@ import { formatPersianDecimal } from '../ui/persianNumbers';
 import type { DownloadActionKind, DownloadItem, DownloadStore } from './downloadStore';
 import { downloadFilters, downloadStatusCaption, filterDownloads, minutesLeft, toMebibytes, type DownloadFilter } from './downloadView';
 import { isTvShell } from './tvShell';
-import { recoverFocus } from './focusRecovery';
+import { returnFocusAfterWork } from '../ui/focusRecovery';
 import { mediaTexts } from './texts';
 import './downloads.css';
 
@@ -146,7 +146,7 @@ export function DownloadsPage({ store, Button, Icon, connected, openLogin, onOpe
       setError(failure instanceof Error && failure.message ? failure.message : mediaTexts.downloadUnclear);
     } finally {
       // A removed card, or a button disabled while the store worked, leaves the focus nowhere.
-      recoverFocus(
+      returnFocusAfterWork(
         remembered,
         () => document.querySelector<HTMLElement>(`[data-download="${CSS.escape(item.key)}"] [data-action="${kind}"]`),
         () => document.querySelector<HTMLElement>('.download-card button:not([disabled])'),
