@@ -147,7 +147,8 @@ describe('disconnecting this television', () => {
     expect(after).toMatchObject({ account: null, session: null, news: null, downloads: 0, saved: 0 });
     expect(await page.locator('.button.notification .topbar-badge').count()).toBe(0);
     const posted = await page.evaluate(() => (window as unknown as { TavorineTransfers: { posted: Array<{ action: string }> } }).TavorineTransfers.posted);
-    expect(posted.map((message) => message.action)).toEqual(['offlineForget']);
+    // The device-files panel talks to the shell too (its policy); the disconnect asks it once to forget.
+    expect(posted.filter((message) => message.action === 'offlineForget')).toHaveLength(1);
     expect(harness.sim.requests('/tv-api/logout')).toHaveLength(1);
     await walkWithRemote(page, ['ArrowDown', 'ArrowUp']);
   });
