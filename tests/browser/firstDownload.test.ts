@@ -122,7 +122,7 @@ describe('screens loaded on first use', () => {
     serveManyTitles(harness);
     const { context, page } = await harness.newPage({ open: false });
     let refuse = true;
-    await context.route(/\/assets\/ParentalLockPanel-[^/]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+    await context.route(/\/assets\/SettingsPage-[^/]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
     await page.goto(`${harness.origin}/`);
     await page.locator('.tv-app').waitFor();
     await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
@@ -132,8 +132,8 @@ describe('screens loaded on first use', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('تلاش دوباره');
     refuse = false;
     await page.keyboard.press('Enter');
-    await page.locator('.settings-page .lazy-part-failed').waitFor({ state: 'detached' });
-    // The panel took the retry's place, and the focus with it.
+    await page.locator('.lazy-part-failed').waitFor({ state: 'detached' });
+    // The page took the retry's place, and the focus with it.
     await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.settings-page')))).toBe(true);
   });
 });
