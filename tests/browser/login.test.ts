@@ -194,8 +194,12 @@ describe('phone road', () => {
     await typePhoneAndAsk(page, 'کد دستوری', '09350000001');
     await page.locator('.login-ussd strong').waitFor();
     const otp = lastOneTimeCode(harness.sim)!;
-    // The code keypad, digit by digit.
-    for (const digit of otp.code) await page.locator(`.login-keypad [data-key="${digit}"]`).click();
+    // The code keypad, digit by digit, with the remote (a resting pointer would take the focus
+    // to whatever button the next step draws under it).
+    for (const digit of otp.code) {
+      await page.locator(`.login-keypad [data-key="${digit}"]`).focus();
+      await page.keyboard.press('Enter');
+    }
     await page.getByRole('heading', { name: 'با چه نامی صدایتان کنیم؟' }).waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.getByLabel('نام شما').fill('  نیلوفر  ');

@@ -117,3 +117,13 @@ describe('UI sounds', () => {
     expect((await audio(page)).started.length).toBe(silentFrom);
   });
 });
+
+describe('pointer hover', () => {
+  it('a mouse moved over a button gives it the focus', async () => {
+    const page = await openReady();
+    const settings = page.locator('.topbar button[aria-label="تنظیمات"]');
+    const box = (await settings.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('تنظیمات');
+  });
+});
