@@ -59,11 +59,6 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
     requestAnimationFrame(() => (launcher.current ?? fallbackFocus())?.focus({ preventScroll: true }));
   }, []);
 
-  /** The launcher is about to go: a focus resting on it moves on to the screen's own control. */
-  const keepFocusOffLauncher = () => {
-    if (launcher.current && document.activeElement === launcher.current) requestAnimationFrame(() => fallbackFocus()?.focus({ preventScroll: true }));
-  };
-
   const refreshDeviceFiles = useCallback(async () => {
     const noted = ++sequence.current;
     const current = () => mounted.current && noted === sequence.current;
@@ -71,7 +66,6 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       const read = await readDeviceFilesContext(policy());
       const list = openRef.current ? await listDeviceFiles(policy()) : null;
       if (!current()) return;
-      if (read.count === 0) keepFocusOffLauncher();
       setContext(read);
       if (list) setFiles(list);
       if (read.count === 0) {
@@ -80,7 +74,6 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       }
     } catch {
       if (!current()) return;
-      keepFocusOffLauncher();
       setContext(null);
       setFiles([]);
       closeDialog();
@@ -167,7 +160,21 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
     };
   }, [open, closeDialog]);
 
-  if (!open && (context === null || context.count === 0)) {
+  const shown = open || (context !== null && context.count > 0);
+  // The launcher went with the files: a focus it left on the page body moves to the screen's
+  // own control (after any frame that still had the launcher in it).
+  useEffect(() => {
+    if (shown) return undefined;
+    const lost = () => {
+      const active = document.activeElement;
+      if (!active || active === document.body || !active.isConnected) fallbackFocus()?.focus({ preventScroll: true });
+    };
+    lost();
+    const frame = requestAnimationFrame(() => requestAnimationFrame(lost));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+
+  if (!shown) {
     return error ? (
       <p className="download-alert device-files-error" role="alert">
         {error}
