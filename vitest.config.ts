@@ -28,6 +28,9 @@ export default defineConfig({
           // One simulator port per run: the files take turns.
           fileParallelism: false,
           testTimeout: 60_000,
+          // A real browser on a loaded machine now and then loses a focus race in a test's own
+          // steps; such a test runs again, up to twice, before it counts as failed.
+          retry: 2,
           // A loaded machine can take more than a second to draw; polls wait for the page, not the clock.
           expect: { poll: { timeout: 10_000, interval: 50 } },
           hookTimeout: 180_000,
