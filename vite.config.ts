@@ -69,7 +69,7 @@ const applicationModule = 'src/app/startApp.tsx';
 /**
  * The entry loads the application with a dynamic import (after the fills, where they are
  * needed). The page names the application's chunk and the chunks it imports as module
- * preloads, so they download beside the entry instead of after it.
+ * preloads and links their stylesheets, so they download beside the entry instead of after it.
  */
 function preloadApplication(): Plugin {
   return {
@@ -84,9 +84,11 @@ function preloadApplication(): Plugin {
         const application = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(applicationModule));
         if (!application) return html;
         const files = new Set<string>();
+        const styles = new Set<string>();
         const visit = (chunk: OutputChunk) => {
           if (files.has(chunk.fileName)) return;
           files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const name of chunk.imports) {
             const imported = bundle[name];
             if (imported?.type === 'chunk') visit(imported);
@@ -95,7 +97,10 @@ function preloadApplication(): Plugin {
         visit(application);
         const present = (file: string) => html.includes(`/${file}"`);
         const links = [...files].filter((file) => !present(file)).map((file) => `    <link rel="modulepreload" crossorigin href="./${file}">\n`);
-        return html.replace("  </head>", `${links.join("")}  </head>`);
+        // The first screen's styles come with the page, before the entry runs; the loader of
+        // the application's chunk finds them there and adds them no second time.
+        const sheets = [...styles].filter((file) => !present(file)).map((file) => `    <link rel="stylesheet" crossorigin href="./${file}">\n`);
+        return html.replace("  </head>", `${sheets.join("")}${links.join("")}  </head>`);
       },
     },
   };
@@ -171,8 +176,9 @@ export default defineConfig(async () => {
       target: browserTarget,
       cssTarget: browserTarget,
       modulePreload: { polyfill: false },
-      // One stylesheet in the page: a lazily loaded screen never waits for its own styles.
-      cssCodeSplit: false,
+      // Each lazily loaded screen brings its own stylesheet; its chunk's loader waits for it, so
+      // the screen is never drawn without its styles.
+      cssCodeSplit: true,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
     },

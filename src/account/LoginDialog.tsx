@@ -6,7 +6,7 @@ import { createLoginFlow, defaultLoginDeps, secondsLeft, codeDigits, phoneDigits
 import { fetchOverviewForLogin, probeForLogin, restoreForLogin } from './loginSessionRequests';
 import { PairingScreen } from './PairingScreen';
 import type { SessionRecord } from './session';
-import { loginTexts } from './texts';
+import { loginTexts } from './loginTexts';
 import { toPersianDigits } from './digits';
 import { profileAvatars } from '../data/profileAvatars';
 import { formatNumber } from '../ui/persianNumbers';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import QRCode from 'qrcode';
 import { PairingController, type PairingControllerApi, type PairingState } from './pairing';
 import type { SessionRecord } from './session';
-import { pairingTexts } from './texts';
+import { pairingTexts } from './loginTexts';
 import { siteHostLabel } from '../app/settings';
 import { formatClock } from '../ui/persianNumbers';
 import type { ButtonProps } from '../ui/Button';

@@ -4,7 +4,7 @@
 // when the viewer asks.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { requestTitleFollow, toggledEvents, type TitleFollowState } from './titleFollow';
-import { followTexts as texts } from './texts';
+import { followTexts as texts } from './followTexts';
 import { isSiteRequestError } from './siteRequest';
 import type { AccountValue, SessionRecord } from './session';
 import type { ButtonProps } from '../ui/Button';

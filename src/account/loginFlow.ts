@@ -8,7 +8,7 @@ import { getDeviceId, type DeviceId } from './deviceId';
 import { digitsOnly, toAsciiDigits } from './digits';
 import { isSiteRequestError } from './siteRequest';
 import type { SessionRecord } from './session';
-import { loginTexts } from './texts';
+import { loginTexts } from './loginTexts';
 import type { TimerHandle } from './pairing';
 
 export type LoginMethod = 'qr' | 'sms' | 'ussd';

@@ -5,7 +5,7 @@ import { siteRequest, isSiteRequestError, type FetchLike, type SiteReply } from 
 import type { SessionRecord } from './session';
 import { asRecord, isWholeNumber, noncePattern, userNameMax, type JsonRecord } from './replyFields';
 import { toAsciiDigits } from './digits';
-import { authTexts } from './texts';
+import { authTexts } from './loginTexts';
 
 export const authEndpoints = {
   sms: 'otp/request',

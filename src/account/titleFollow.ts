@@ -3,7 +3,7 @@
 // and the words a failure is shown with.
 import { siteRequest, type FetchLike } from './siteRequest';
 import { asRecord, isWholeNumber, noncePattern } from './replyFields';
-import { followTexts as texts } from './texts';
+import { followTexts as texts } from './followTexts';
 
 /** The notice events the site knows, in its order; the switch flips "episode" only. */
 export const titleFollowEvents = ['first', 'dubbed', 'subtitled', 'quality', 'episode'] as const;

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { AppPrefs, AppState } from './appState';
 import type { ButtonProps } from '../ui/Button';
-import { settingsTexts as texts } from './texts';
+import { settingsTexts as texts } from './settingsTexts';
 import './settings.css';
 
 export const playbackSpeeds = [0.75, 1, 1.25, 1.5, 2] as const;

@@ -17,7 +17,7 @@ import { toPersianDigits } from '../account/digits';
 import { allGenres } from '../app/navigation';
 import type { ArchivePagination } from './archiveRequest';
 import { sameGenre, type ArchiveFilters, type FilterKind } from './archiveFilters';
-import { archivePageTexts as texts } from './texts';
+import { archivePageTexts as texts } from './archivePageTexts';
 import type { TitleIdentity, TitleRecord } from './titleRecord';
 import type { ParentalLockState } from '../account/parentalLock';
 import type { PageTitleProps } from '../ui/PageTitle';

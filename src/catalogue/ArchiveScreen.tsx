@@ -38,7 +38,8 @@ import {
   type LiveScreenProps,
   useFocusKeeper,
 } from './ArchiveParts';
-import { archiveTexts, archivePageTexts as texts } from './texts';
+import { archiveTexts } from './texts';
+import { archivePageTexts as texts } from './archivePageTexts';
 import type { TitleRecord } from './titleRecord';
 import './FilterDrawer';
 

@@ -7,7 +7,7 @@ import { SmartImage } from '../ui/SmartImage';
 import { formatNumber } from '../ui/persianNumbers';
 import { chartsTable, type BoxOfficeEntry, type ChartEntry } from '../data/chartsTable';
 import { chartQueryCap, chartStep, listChartEntries, openableTitle, takingsMeters, titlesBySlug, type AnyChartEntry, type BoxOfficePeriod, type ChartKind } from './charts';
-import { chartTexts as texts } from './texts';
+import { chartTexts as texts } from './peopleTexts';
 import type { TitleRecord } from './titleRecord';
 import './charts.css';
 

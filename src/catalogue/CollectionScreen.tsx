@@ -23,7 +23,7 @@ import {
   type FilterKind,
 } from './archiveFilters';
 import { ArchiveSpotlight, CardGrid, FilterBar, FilterTags, KindBadge, useFocusKeeper } from './ArchiveParts';
-import { archivePageTexts as texts } from './texts';
+import { archivePageTexts as texts } from './archivePageTexts';
 import type { TitleRecord } from './titleRecord';
 import './FilterDrawer';
 

@@ -4,7 +4,7 @@ import type { RailProps } from '../ui/Rail';
 import { formatNumber } from '../ui/persianNumbers';
 import { findCompany } from './peopleIndex';
 import { EntityIntro } from './PeopleScreen';
-import { peopleTexts as texts } from './texts';
+import { peopleTexts as texts } from './peopleTexts';
 import type { TitleRecord } from './titleRecord';
 import './people.css';
 

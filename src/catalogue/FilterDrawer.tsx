@@ -7,7 +7,7 @@ import { allGenres } from '../app/navigation';
 import { toPersianDigits } from '../account/digits';
 import { noFilters, ratingChoices, sameGenre, type ArchiveFilters } from './archiveFilters';
 import type { ButtonComponent } from './ArchiveParts';
-import { archivePageTexts as texts } from './texts';
+import { archivePageTexts as texts } from './archivePageTexts';
 import './archive.css';
 
 type DrawerTab = 'genre' | 'year' | 'rating';

@@ -7,7 +7,7 @@ import { SmartImage } from '../ui/SmartImage';
 import { formatNumber } from '../ui/persianNumbers';
 import { actorRole, directorRole } from './peopleKeys';
 import { buildPeopleIndex, peopleQueryCap, searchPeopleByName, type PeopleIndexEntry } from './peopleIndex';
-import { peopleTexts as texts } from './texts';
+import { peopleTexts as texts } from './peopleTexts';
 import type { TitleRecord } from './titleRecord';
 import './people.css';
 

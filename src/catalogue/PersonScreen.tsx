@@ -11,7 +11,7 @@ import { formatNumber } from '../ui/persianNumbers';
 import { buildPeopleIndex, type PeopleIndexEntry } from './peopleIndex';
 import { requestPersonFollow, type FollowState } from './personFollow';
 import { PersonPortrait } from './PeopleScreen';
-import { peopleTexts as texts } from './texts';
+import { peopleTexts as texts } from './peopleTexts';
 import type { TitleRecord } from './titleRecord';
 import './people.css';
 

@@ -21,7 +21,7 @@ import {
   withSearch,
   type KeyboardMode,
 } from './searchInput';
-import { searchTexts as texts } from './texts';
+import { searchTexts as texts } from './archivePageTexts';
 import type { TitleRecord } from './titleRecord';
 import './search.css';
 

@@ -6,7 +6,7 @@ import { allGenres } from '../app/navigation';
 import { completeArchiveQuery, type ArchiveQuery, type ArchiveSort, type GenreFacet } from './archiveRequest';
 import { genreJoiner } from './liveTitle';
 import { normalizeText, textContains } from './normalizeText';
-import { sortTexts } from './texts';
+import { sortTexts } from './archivePageTexts';
 import type { TitleRecord } from './titleRecord';
 
 export type FilterKind = 'movie' | 'series';

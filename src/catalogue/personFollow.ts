@@ -1,7 +1,7 @@
 // Reading and switching whether the signed-in viewer follows a person on the site.
 import { siteRequest, type FetchLike } from '../account/siteRequest';
 import { asRecord, isWholeNumber, noncePattern } from '../account/replyFields';
-import { peopleTexts as texts } from './texts';
+import { peopleTexts as texts } from './peopleTexts';
 
 export interface FollowState {
   readonly followed: boolean;

@@ -3,7 +3,7 @@ import { createLoginFlow, loginErrorText, type LoginFlowDeps } from '../../../sr
 import { AuthError, type AuthEndpointKey } from '../../../src/account/phoneLogin';
 import type { SessionRecord } from '../../../src/account/session';
 import { SiteRequestError } from '../../../src/account/siteRequest';
-import { authTexts, loginTexts } from '../../../src/account/texts';
+import { authTexts, loginTexts } from '../../../src/account/loginTexts';
 import { fakeClock, settle } from '../support/fakeClock';
 import { digitsOnly } from '../../../src/account/digits';
 

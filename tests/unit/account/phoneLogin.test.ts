@@ -8,7 +8,7 @@ import {
   retryAfterSeconds,
   type AuthEndpointKey,
 } from '../../../src/account/phoneLogin';
-import { authTexts } from '../../../src/account/texts';
+import { authTexts } from '../../../src/account/loginTexts';
 
 type Sent = { url: string; init: RequestInit };
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildPeopleIndex, findCompany, searchPeopleByName } from '../../../src/catalogue/peopleIndex';
 import { requestPersonFollow } from '../../../src/catalogue/personFollow';
 import { chartEntrySlug, listChartEntries, openableTitle, takingsMeters, takingsValue, titlesBySlug } from '../../../src/catalogue/charts';
-import { peopleTexts } from '../../../src/catalogue/texts';
+import { peopleTexts } from '../../../src/catalogue/peopleTexts';
 import { peopleIdTable } from '../../../src/data/peopleIdTable';
 import { chartsTable, type BoxOfficeEntry } from '../../../src/data/chartsTable';
 import type { TitlePerson, TitleRecord } from '../../../src/catalogue/titleRecord';
