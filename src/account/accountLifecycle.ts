@@ -18,7 +18,7 @@ import { takeEarlySessionProbe } from './earlySessionProbe';
 import { accountTexts, siteTexts } from './texts';
 import type { NavFunction, PageRef } from '../app/pageRef';
 import type { NoticeType } from '../app/context';
-import { hasTransfersBridge, requestDeviceFiles } from '../media/shellBridge';
+import { hasTransfersBridge } from '../media/tvShell';
 
 /** A whole refresh (probe and overview) or a logout: the viewer waits on a loader meanwhile. */
 export const accountDeadlineMs = 12_000;
@@ -63,7 +63,8 @@ export interface AccountLifecycleStore {
  */
 export function forgetOfflineFiles(): void {
   if (!hasTransfersBridge(globalThis as { TavorineTransfers?: unknown })) return;
-  requestDeviceFiles('offlineForget').catch(() => undefined);
+  // The bridge's code comes with the shell's first use of it (a chunk of its own).
+  import('../media/shellBridge').then(({ requestDeviceFiles }) => requestDeviceFiles('offlineForget')).catch(() => undefined);
 }
 
 // The first probe may already be under way, sent as the application started (earlySessionProbe.ts).

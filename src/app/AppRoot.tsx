@@ -26,7 +26,7 @@ import { installParentalLockListener, isTitleVisible, readParentalLock, type Par
 import { useAccountLifecycle } from '../account/accountLifecycle';
 import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
-import { useLibraryStore } from '../media/libraryStore';
+import { useLibraryStore } from '../media/useLibraryStore';
 import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
 import { SavedToastCard } from '../media/SavedToastCard';
 import { toastContentSlots, useAppActions } from './actions';

@@ -4,7 +4,7 @@ import type { AppContext } from './context';
 import type { PageRef } from './pageRef';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ParentalBlockNotice } from './ParentalBlockNotice';
-import { TitleDetailsLoader, type TitleDetailsLoaderProps } from '../catalogue/TitleDetailsLoader';
+import type { TitleDetailsLoaderProps } from '../catalogue/TitleDetailsLoader';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { lazyPart } from './lazyPart';
 import { Button } from '../ui/Button';
@@ -15,7 +15,10 @@ import { Icon } from '../ui/Icon';
 import { appTexts } from './texts';
 import { DeviceFilesSlot } from '../media/DeviceFilesSlot';
 
-// Screens loaded on first use (see lazyPart.tsx): one line each.
+// Screens loaded on first use (see lazyPart.tsx): one line each. The title loader (the
+// detail request, its cache and the detail skeleton) comes before the detail page and the
+// player, under the page area's loader.
+const TitleDetailsLoader = lazyPart(() => import('../catalogue/TitleDetailsLoader'), (module) => module.TitleDetailsLoader);
 const TitleDetailScreen = lazyPart(() => import('../catalogue/TitleDetailScreen'), (module) => module.TitleDetailScreen);
 const PlayerScreen = lazyPart(() => import('../media/PlayerScreen'), (module) => module.PlayerScreen);
 const LibraryPage = lazyPart(() => import('../media/LibraryPage'), (module) => module.LibraryPage);

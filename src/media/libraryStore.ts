@@ -2,7 +2,6 @@
 // read in pages, mapped to title ids with watched fractions and resume entries. Bound to one
 // owner (account, profile and session nonce); every owner change starts it empty and afresh.
 // Inside the TV shell it also lets the shell push the progress it recorded on its own.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { FetchLike } from '../account/siteRequest';
 import type { TitleId, TitleIdentity, TitleRecord } from '../catalogue/titleRecord';
 import { requestMediaApi } from './mediaApi';
@@ -10,6 +9,11 @@ import { requestNativeDownloads } from './shellBridge';
 import { buildTitleStub } from './downloadStore';
 import { hasTransfersBridge, isTvShell, nativeResumeEvent } from './tvShell';
 import { libraryTexts as texts } from './texts';
+import { guestOwner, libraryOwnerKey } from './useLibraryStore';
+
+// The root's hook and the published face of the store live beside the stand-in that holds
+// this module until it arrives.
+export { libraryOwnerKey, publishLibrary, useLibraryStore } from './useLibraryStore';
 
 export type LibraryContentType = 'movie' | 'series' | 'episode';
 
@@ -92,21 +96,12 @@ const maxWatchedFraction = 0.99;
 /** While the shell says more progress is waiting, the next sync follows this long after. */
 export const nativeSyncFollowUpMs = 1000;
 
-const guestOwner = 'guest';
-/** Stands in for an absent part of the owner key. */
-const absentPart = '-';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isWhole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
-
-/** The owner the inputs name: account, profile and nonce when ready, else the guest. */
-export function libraryOwnerKey(inputs: Pick<LibraryInputs, 'ready' | 'nonce' | 'accountKey' | 'profileKey'>): string {
-  if (!inputs.ready) return guestOwner;
-  return [inputs.accountKey, inputs.profileKey, inputs.nonce].map((part) => (part === null || part === undefined || part === '' ? absentPart : String(part))).join(':');
-}
 
 function checkItem(item: unknown): asserts item is Record<string, unknown> {
   if (
@@ -162,7 +157,8 @@ export function toLibraryState(items: readonly unknown[], seeds: readonly TitleR
   return { saved, history, entries, titles };
 }
 
-interface StoreState extends LibraryState {
+/** The store's own state: the lists, their owner, the status and the last failure. */
+export interface StoreState extends LibraryState {
   readonly owner: string;
   readonly status: LibraryStatus;
   readonly error: string;
@@ -364,27 +360,4 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
     setSaved,
     removeContinue,
   };
-}
-
-/** The store as the context offers it: empty while its state still belongs to another owner. */
-export function publishLibrary(state: StoreState, inputs: Pick<LibraryInputs, 'ready' | 'nonce' | 'accountKey' | 'profileKey'>, store: LibraryController): LibraryStore {
-  const operations = { refresh: store.refresh, setSaved: store.setSaved, removeContinue: store.removeContinue };
-  if (state.owner !== libraryOwnerKey(inputs)) {
-    return { status: inputs.ready ? 'loading' : 'idle', saved: [], history: {}, entries: {}, error: '', ...operations };
-  }
-  return { status: state.status, saved: state.saved, history: state.history, entries: state.entries, error: state.error, ...operations };
-}
-
-/** The root's library store: created once, fed the latest inputs on every draw. */
-export function useLibraryStore(inputs: LibraryInputs, env?: LibraryEnvironment): LibraryStore {
-  const [store] = useState(() => createLibraryStore(env));
-  store.setInputs(inputs);
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  const { ready, nonce, accountKey, profileKey, active } = inputs;
-  useEffect(() => store.ownerChanged(), [store, ready, nonce, accountKey, profileKey]);
-  // Coming to the home or the saved page from another page reloads; moving between the two does not.
-  useEffect(() => {
-    if (active) void store.refresh();
-  }, [store, active]);
-  return useMemo(() => publishLibrary(state, { ready, nonce, accountKey, profileKey }, store), [state, ready, nonce, accountKey, profileKey, store]);
 }
