@@ -4,6 +4,7 @@
 import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { Button } from '../ui/Button';
 import { appTexts } from './texts';
+import { pageArea } from './navigation';
 
 interface BoundaryProps {
   children: ReactNode;
@@ -36,18 +37,26 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-/** A fallback's control takes the focus when the failed screen took the focused one with it. */
-function useFocusWhenLost() {
+/**
+ * A fallback's control takes the focus when the failed screen took the focused one with it,
+ * or, for the page area's, when the focus waits outside it (in the top bar, where it is
+ * parked while a screen's chunk arrives): the message is then what the page would have
+ * focused.
+ */
+function useFocusWhenLost(area?: () => HTMLElement | null) {
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const active = document.activeElement;
-    if (!active || active === document.body || !active.isConnected) ref.current?.focus({ preventScroll: true });
+    const within = area?.();
+    const outside = within !== undefined && within !== null && !document.querySelector('dialog[open]') && !within.contains(active);
+    if (!active || active === document.body || !active.isConnected || outside) ref.current?.focus({ preventScroll: true });
+    // Once, as the message is drawn.
   }, []);
   return ref;
 }
 
 function PageFailed({ onHome }: { onHome: () => void }) {
-  const home = useFocusWhenLost();
+  const home = useFocusWhenLost(pageArea);
   return (
     <section className="screen-error" role="alert">
       <h1>{appTexts.screenFailed}</h1>
