@@ -5,8 +5,9 @@
 //
 // The drawings are part of the first download; the animation engine is not. Until its chunk
 // (iconEngine.tsx, the engine's smallest form) has arrived, an icon draws its parts still,
-// at rest; the chunk is fetched as soon as the first icon is drawn, and every icon then draws
-// again on the engine. A viewer who reaches a button has long had it.
+// at rest; the chunk is fetched once the first screen has been painted and the page is idle,
+// and every icon then draws again on the engine (one asked to play meanwhile, such as the
+// focused button's, plays then). A viewer who reaches a button has long had it.
 import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
 import type { TargetAndTransition, Variants } from 'motion/react';
 
@@ -108,11 +109,33 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The engine once its chunk is in, else null; asks for the chunk on first use. */
+/** Longest wait for an idle moment before the engine is fetched anyway. */
+const engineIdleTimeoutMs = 3_000;
+let scheduled = false;
+
+type IdleHost = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+// The engine's compile and every icon's second draw stay off the first screen's way: they
+// follow its paint, in an idle period.
+function scheduleEngine(): void {
+  if (engine || loading || scheduled) return;
+  scheduled = true;
+  const host = window as unknown as IdleHost;
+  requestAnimationFrame(() => {
+    const run = () => {
+      scheduled = false;
+      loadEngine();
+    };
+    if (host.requestIdleCallback) host.requestIdleCallback(run, { timeout: engineIdleTimeoutMs });
+    else setTimeout(run, 0);
+  });
+}
+
+/** The engine once its chunk is in, else null; asks for the chunk once the page is idle. */
 export function useIconEngine(): IconEngine | null {
   const current = useSyncExternalStore(subscribe, () => engine, () => engine);
   useEffect(() => {
-    if (!engine) loadEngine();
+    if (!engine) scheduleEngine();
   }, []);
   return current;
 }
