@@ -18,7 +18,7 @@ import { BootScreen, type BootMode } from './bootScreen';
 import { PageShell } from './PageShell';
 import { restoreFocus, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
-import { loadCatalog } from '../catalogue/catalogFile';
+import { loadCatalogOffThread } from '../catalogue/catalogFile';
 import { mergeTitles } from '../catalogue/mergeTitles';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue } from '../account/session';
@@ -69,7 +69,7 @@ function useSystemReducedMotion(): boolean {
 async function loadCatalogWithin(timeoutMs: number, controller: AbortController): Promise<TitleRecord[] | null> {
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await loadCatalog(undefined, controller.signal);
+    return await loadCatalogOffThread(controller.signal);
   } catch {
     return null;
   } finally {

@@ -15,11 +15,15 @@ const isWhole = (value: unknown, least: number): value is number => Number.isSaf
 const isMeasure = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** A reader per member: the value to keep, or undefined to leave the member out. */
-type Readers = Record<string, (value: unknown) => unknown>;
+type ReaderTable = Record<string, (value: unknown) => unknown>;
+/** A table's readers as a list, made once: a catalogue holds thousands of entries to read. */
+type Readers = readonly (readonly [string, (value: unknown) => unknown])[];
+const readersOf = (table: ReaderTable): Readers => Object.entries(table);
 
 function readMembers(entry: Entry, readers: Readers): Entry {
   const copy: Entry = { ...entry };
-  for (const [name, read] of Object.entries(readers)) {
+  for (let index = 0; index < readers.length; index += 1) {
+    const [name, read] = readers[index];
     if (!(name in entry)) continue;
     const value = read(entry[name]);
     if (value === undefined) delete copy[name];
@@ -43,43 +47,44 @@ function listOf<T>(read: (value: unknown) => T | null) {
 const readScore = (value: unknown): TitleScore | null =>
   isEntry(value) && isText(value.brand) && isText(value.value) && isText(value.logo) ? (value as unknown as TitleScore) : null;
 
+const episodeReaders = readersOf({ name: text, contentId: optionalContentId });
 const readEpisode = (value: unknown): TitleEpisode | null =>
-  isEntry(value) && isWhole(value.number, 1) ? (readMembers(value, { name: text, contentId: optionalContentId }) as unknown as TitleEpisode) : null;
+  isEntry(value) && isWhole(value.number, 1) ? (readMembers(value, episodeReaders) as unknown as TitleEpisode) : null;
+const readEpisodes = listOf(readEpisode);
 
+const seasonReaders = readersOf({ contentId: optionalContentId });
 const readSeason = (value: unknown): TitleSeason | null =>
-  isEntry(value) && isWhole(value.number, 0)
-    ? (readMembers({ ...value, episodes: listOf(readEpisode)(value.episodes) ?? [] }, { contentId: optionalContentId }) as unknown as TitleSeason)
-    : null;
+  isEntry(value) && isWhole(value.number, 0) ? (readMembers({ ...value, episodes: readEpisodes(value.episodes) ?? [] }, seasonReaders) as unknown as TitleSeason) : null;
 
-const readPerson = (value: unknown): TitlePerson | null =>
-  isEntry(value) && isText(value.name)
-    ? (readMembers(value, { role: text, image: (image) => (isText(image) ? image : null), id: optionalContentId, sourceId: optionalContentId }) as unknown as TitlePerson)
-    : null;
+const personReaders = readersOf({ role: text, image: (image) => (isText(image) ? image : null), id: optionalContentId, sourceId: optionalContentId });
+const readPerson = (value: unknown): TitlePerson | null => (isEntry(value) && isText(value.name) ? (readMembers(value, personReaders) as unknown as TitlePerson) : null);
 
-const readCompany = (value: unknown): TitleCompany | null =>
-  isEntry(value) && isText(value.name) ? (readMembers(value, { logo: textOrNull, url: optionalText, logoLocal: textOrNull }) as unknown as TitleCompany) : null;
+const companyReaders = readersOf({ logo: textOrNull, url: optionalText, logoLocal: textOrNull });
+const readCompany = (value: unknown): TitleCompany | null => (isEntry(value) && isText(value.name) ? (readMembers(value, companyReaders) as unknown as TitleCompany) : null);
 
-const readCountry = (value: unknown): TitleCountry | null =>
-  isEntry(value) && isText(value.name_fa) ? (readMembers(value, { slug: text, code: textOrNull }) as unknown as TitleCountry) : null;
+const countryReaders = readersOf({ slug: text, code: textOrNull });
+const readCountry = (value: unknown): TitleCountry | null => (isEntry(value) && isText(value.name_fa) ? (readMembers(value, countryReaders) as unknown as TitleCountry) : null);
 
 const readImage = (value: unknown): string | null => (isText(value) ? value : null);
 
+const detailReaders = readersOf({
+  source: optionalText,
+  awards: optionalText,
+  countries: listOf(readCountry),
+  companies: listOf(readCompany),
+  people: listOf(readPerson),
+  gallery: listOf(readImage),
+  galleryThumbs: listOf(readImage),
+  trailerOfficial: textOrNull,
+});
+
 function readDetails(value: unknown): TitleDetails {
   const entry = isEntry(value) ? value : {};
-  const details = readMembers(entry, {
-    source: optionalText,
-    awards: optionalText,
-    countries: listOf(readCountry),
-    companies: listOf(readCompany),
-    people: listOf(readPerson),
-    gallery: listOf(readImage),
-    galleryThumbs: listOf(readImage),
-    trailerOfficial: textOrNull,
-  });
+  const details = readMembers(entry, detailReaders);
   return { ...details, story: text(entry.story), contentRating: text(entry.contentRating) } as unknown as TitleDetails;
 }
 
-const recordReaders: Readers = {
+const recordReaders = readersOf({
   slug: text,
   original: text,
   year: text,
@@ -101,7 +106,7 @@ const recordReaders: Readers = {
   downloadStub: optionalFlag,
   scores: listOf(readScore),
   seasons: listOf(readSeason),
-};
+});
 
 /**
  * One catalogue element (already checked for its id, title, kind and poster) read as a

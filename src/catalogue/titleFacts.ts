@@ -1,14 +1,15 @@
 // How a title's facts read on the hero and the detail page. An unknown year, rating or
 // running time is left out rather than shown as "۰".
-import { formatNumber } from '../ui/persianNumbers';
+import { formatNumber, plainPersianNumber } from '../ui/persianNumbers';
 import type { TitleRecord, TitleScore } from './titleRecord';
 
-const digitsOnly = new Intl.NumberFormat('fa-IR', { useGrouping: false });
+let digitsOnly: Intl.NumberFormat | null = null;
 
 /** The year in Persian digits without grouping; empty when the year is unknown. */
 export function yearText(year: unknown): string {
   const value = typeof year === 'string' ? Number(year) : typeof year === 'number' ? year : NaN;
-  return Number.isInteger(value) && value > 0 ? digitsOnly.format(value) : '';
+  if (!Number.isInteger(value) || value <= 0) return '';
+  return plainPersianNumber(value, 0, false) ?? (digitsOnly ??= new Intl.NumberFormat('fa-IR', { useGrouping: false })).format(value);
 }
 
 /** A rating worth showing: a finite number above 0. */

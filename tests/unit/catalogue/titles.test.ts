@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mergeTitles } from '../../../src/catalogue/mergeTitles';
 import { normalizeText } from '../../../src/catalogue/normalizeText';
-import { loadCatalog, type FetchLike } from '../../../src/catalogue/catalogFile';
+import { loadCatalog, loadCatalogOffThread, readCatalogBytes, type CatalogReader, type FetchLike } from '../../../src/catalogue/catalogFile';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 
 function title(id: TitleRecord['id'], extra: Partial<TitleRecord> = {}): TitleRecord {
@@ -170,6 +170,40 @@ describe('loadCatalog', () => {
     const request: FetchLike = (_input, init) =>
       new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
     const pending = loadCatalog(request, controller.signal);
+    controller.abort();
+    await expect(pending).rejects.toThrow('aborted');
+  });
+});
+
+describe('loadCatalogOffThread', () => {
+  const good = { id: 0, title: 'الف', kind: 'movie', poster: 'p.webp', year: 2020, details: { story: '', contentRating: '', people: [{ name: 'ب', role: 3 }] } };
+  const serving = (body: string): FetchLike => async () => new Response(body);
+  // The worker's side, run in place: what it would post back for the bytes.
+  const inPlace: CatalogReader = async (bytes) => readCatalogBytes(bytes);
+
+  it("reads as loadCatalog does, on the worker and on the page's thread where no worker runs", async () => {
+    const body = JSON.stringify([good, { ...good, id: 1 }]);
+    const expected = await loadCatalog(serving(body));
+    expect(await loadCatalogOffThread(undefined, serving(body), inPlace)).toEqual(expected);
+    const noWorker: CatalogReader = async () => {
+      throw new Error('no-worker');
+    };
+    expect(await loadCatalogOffThread(undefined, serving(body), noWorker)).toEqual(expected);
+  });
+
+  it.each([
+    ['a damaged file', '[]', 'catalog-invalid'],
+    ['a body that is not JSON', '<html>', ''],
+  ])('%s fails as on the page', async (_label, body, message) => {
+    await expect(loadCatalogOffThread(undefined, serving(body), inPlace)).rejects.toThrow(message || Error);
+    await expect(loadCatalogOffThread(undefined, async () => new Response('', { status: 404 }), inPlace)).rejects.toThrow('catalog-http-404');
+  });
+
+  it('an abort during the reading ends the load without reading on the page', async () => {
+    const controller = new AbortController();
+    const reader: CatalogReader = (_bytes, signal) => new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const pending = loadCatalogOffThread(controller.signal, serving(JSON.stringify([good])), reader);
+    await new Promise((done) => setTimeout(done, 0));
     controller.abort();
     await expect(pending).rejects.toThrow('aborted');
   });

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { formatClock, formatNumber } from '../../../src/ui/persianNumbers';
+import { formatClock, formatNumber, formatPersianDecimal } from '../../../src/ui/persianNumbers';
+import { yearText } from '../../../src/catalogue/titleFacts';
 import { createLoadedSourceSet, loadedSourceCapacity } from '../../../src/ui/loadedImageSources';
 import { remainingLine, remainingSeconds } from '../../../src/ui/FilmCard';
 import { Button } from '../../../src/ui/Button';
@@ -22,6 +23,19 @@ describe('formatNumber and formatClock', () => {
     [2.5, '۲٫۵'],
   ])('formatNumber(%s) is %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
+  });
+
+  // The numbers written out digit by digit must read exactly as the locale's own format.
+  const samples = [0, 7, 12, 999, 1000, 1001, 12345, 999999, 1234567, 2 ** 53, 0.5, 2.25, 9.999, 12345.678, 1.0005, 0.1 + 0.2, 1 / 3, 1e-7, 1e21, 2.45, -3, -0, -2.5, NaN, Infinity, -Infinity];
+  it('writes every number as the fa-IR format does, with at most three or one fraction digits', () => {
+    const plain = new Intl.NumberFormat('fa-IR');
+    const decimal = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 1 });
+    const years = new Intl.NumberFormat('fa-IR', { useGrouping: false });
+    for (const value of samples) {
+      expect(formatNumber(value), String(value)).toBe(plain.format(value));
+      expect(formatPersianDecimal(value), String(value)).toBe(decimal.format(value));
+      if (Number.isInteger(value) && value > 0) expect(yearText(value), String(value)).toBe(years.format(value));
+    }
   });
 
   it.each([
