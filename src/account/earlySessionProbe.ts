@@ -5,6 +5,7 @@ import { SiteRequestError } from './siteRequest';
 import { probeSession } from './session';
 import type { SessionRecord } from './session';
 import { siteTexts } from './texts';
+import { waitUnlessAborted } from '../app/waitUnlessAborted';
 
 let early: Promise<SessionRecord | null> | null = null;
 
@@ -23,10 +24,5 @@ export function takeEarlySessionProbe(signal?: AbortSignal): Promise<SessionReco
   early = null;
   if (!pending) return null;
   if (!signal) return pending;
-  return new Promise((resolve, reject) => {
-    const aborted = () => reject(new SiteRequestError('aborted', siteTexts.aborted));
-    if (signal.aborted) return aborted();
-    signal.addEventListener('abort', aborted, { once: true });
-    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
-  });
+  return waitUnlessAborted(pending, signal, () => new SiteRequestError('aborted', siteTexts.aborted));
 }

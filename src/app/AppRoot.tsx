@@ -19,6 +19,7 @@ import { PageShell } from './PageShell';
 import { restoreFocus, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
 import { loadCatalogOffThread } from '../catalogue/catalogFile';
+import { takeEarlyCatalog } from '../catalogue/earlyCatalog';
 import { mergeTitles } from '../catalogue/mergeTitles';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue } from '../account/session';
@@ -65,11 +66,14 @@ function useSystemReducedMotion(): boolean {
   return reduced;
 }
 
-/** Loads the catalogue under a time limit; resolves to the seeds, or null on any failure. */
-async function loadCatalogWithin(timeoutMs: number, controller: AbortController): Promise<TitleRecord[] | null> {
+/**
+ * Loads the catalogue under a time limit; resolves to the seeds, or null on any failure. The
+ * first load takes the read the page's entry started.
+ */
+async function loadCatalogWithin(timeoutMs: number, controller: AbortController, first = false): Promise<TitleRecord[] | null> {
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    return await loadCatalogOffThread(controller.signal);
+    return await ((first ? takeEarlyCatalog(controller.signal) : null) ?? loadCatalogOffThread(controller.signal));
   } catch {
     return null;
   } finally {
@@ -225,7 +229,7 @@ export function AppRoot() {
   useEffect(() => {
     const controller = new AbortController();
     let live = true;
-    void loadCatalogWithin(catalogLoadTimeoutMs, controller).then((seeds) => {
+    void loadCatalogWithin(catalogLoadTimeoutMs, controller, true).then((seeds) => {
       if (!live) return;
       if (seeds) adoptSeeds(seeds);
       else setOffline(true);

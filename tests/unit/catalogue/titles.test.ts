@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mergeTitles } from '../../../src/catalogue/mergeTitles';
 import { normalizeText } from '../../../src/catalogue/normalizeText';
+import { readCatalogEarly, takeEarlyCatalog } from '../../../src/catalogue/earlyCatalog';
 import { loadCatalog, loadCatalogOffThread, readCatalogBytes, type CatalogReader, type FetchLike } from '../../../src/catalogue/catalogFile';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 
@@ -197,6 +198,26 @@ describe('loadCatalogOffThread', () => {
   ])('%s fails as on the page', async (_label, body, message) => {
     await expect(loadCatalogOffThread(undefined, serving(body), inPlace)).rejects.toThrow(message || Error);
     await expect(loadCatalogOffThread(undefined, async () => new Response('', { status: 404 }), inPlace)).rejects.toThrow('catalog-http-404');
+  });
+
+  it("the entry's early read goes to the first load only, and the load's limit still ends its wait", async () => {
+    const fetcher = vi.fn(async () => new Response(JSON.stringify([good])));
+    vi.stubGlobal('fetch', fetcher);
+    try {
+      readCatalogEarly();
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      const first = await takeEarlyCatalog(new AbortController().signal);
+      expect(first?.map((record) => record.id)).toEqual([0]);
+      expect(takeEarlyCatalog(new AbortController().signal)).toBeNull();
+      vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+      readCatalogEarly();
+      const limit = new AbortController();
+      const waiting = takeEarlyCatalog(limit.signal)!;
+      limit.abort();
+      await expect(waiting).rejects.toThrow('aborted');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('an abort during the reading ends the load without reading on the page', async () => {

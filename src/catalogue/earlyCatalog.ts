@@ -1,0 +1,25 @@
+// The catalogue file read as the page's entry runs, before the application's own code has
+// arrived and compiled: its request and its reading on a worker overlap that start. The
+// root's first load takes this read instead of asking again; a retry asks anew.
+import { loadCatalogOffThread } from './catalogFile';
+import type { TitleRecord } from './titleRecord';
+import { waitUnlessAborted } from '../app/waitUnlessAborted';
+
+let early: Promise<TitleRecord[]> | null = null;
+
+export function readCatalogEarly(): void {
+  early = loadCatalogOffThread();
+  // Read by the first load; a failure is its to report.
+  early.catch(() => undefined);
+}
+
+/**
+ * The early read for the first load, once, or null when there is none. The load's signal
+ * still ends the wait (its time limit, the root going), as for a read of its own.
+ */
+export function takeEarlyCatalog(signal: AbortSignal): Promise<TitleRecord[]> | null {
+  const pending = early;
+  early = null;
+  if (!pending) return null;
+  return waitUnlessAborted(pending, signal, () => new Error('aborted'));
+}
