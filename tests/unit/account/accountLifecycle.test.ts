@@ -1,22 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAccountLifecycle, sourceAge, type AccountRequests } from '../../../src/account/accountLifecycle';
 import { SessionError, type AccountRecord, type SessionRecord } from '../../../src/account/session';
+import { deferred, type Deferred } from '../support/deferred';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const probed: SessionRecord = { nonce: 'abcd1234', restored: true };
 const kidsRecord: AccountRecord = {

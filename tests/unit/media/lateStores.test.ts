@@ -8,16 +8,7 @@ import { createLateDownloadStore } from '../../../src/media/useDownloadStore';
 import { createLateLibraryStore } from '../../../src/media/useLibraryStore';
 import type { DownloadStore, DownloadStoreCore, DownloadStoreInputs } from '../../../src/media/downloadStore';
 import type { LibraryController, LibraryInputs } from '../../../src/media/libraryStore';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../support/deferred';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
