@@ -6,7 +6,13 @@ import { loadCompatScript, missingFeatures } from './missingFeatures';
 import { readCatalogEarly } from './catalogue/earlyCatalog';
 
 // The catalogue's request and its reading (on a worker) run while the application loads.
-readCatalogEarly();
+const catalogueWithWorker = readCatalogEarly();
+
+/** Longest the application waits for the catalogue's bytes to reach their worker. */
+const catalogueWaitMs = 40;
 
 const fills = missingFeatures().length > 0 ? loadCompatScript() : Promise.resolve();
-void fills.then(() => import('./app/startApp'));
+// The application's first evaluation holds the page's thread for long on a weak set: it waits
+// a moment for the catalogue's bytes, so their reading runs on the worker meanwhile.
+const catalogueOrLate = Promise.race([catalogueWithWorker, new Promise((done) => setTimeout(done, catalogueWaitMs))]);
+void Promise.all([fills, catalogueOrLate]).then(() => import('./app/startApp'));

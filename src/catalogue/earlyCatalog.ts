@@ -1,16 +1,26 @@
 // The catalogue file read as the page's entry runs, before the application's own code has
 // arrived and compiled: its request and its reading on a worker overlap that start. The
 // root's first load takes this read instead of asking again; a retry asks anew.
-import { loadCatalogOffThread } from './catalogFile';
+import { loadCatalogOffThread, readOnWorker } from './catalogFile';
 import type { TitleRecord } from './titleRecord';
 import { waitUnlessAborted } from '../app/waitUnlessAborted';
 
 let early: Promise<TitleRecord[]> | null = null;
 
-export function readCatalogEarly(): void {
-  early = loadCatalogOffThread();
+/** Starts the read; resolves once the file's bytes are with the worker, or the read has ended. */
+export function readCatalogEarly(): Promise<void> {
+  let handedOver: () => void = () => undefined;
+  const posted = new Promise<void>((done) => {
+    handedOver = done;
+  });
+  early = loadCatalogOffThread(undefined, undefined, (bytes, signal) => {
+    const reading = readOnWorker(bytes, signal);
+    handedOver();
+    return reading;
+  });
   // Read by the first load; a failure is its to report.
-  early.catch(() => undefined);
+  early.catch(() => undefined).finally(handedOver);
+  return posted;
 }
 
 /**
