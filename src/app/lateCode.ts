@@ -31,3 +31,49 @@ export function lateCode<M>(fetchModule: () => Promise<M>): LateCode<M> {
     },
   };
 }
+
+/** A stand-in's hold on a module's product (a store) that is not there yet. */
+export interface LateProduct<T> {
+  /**
+   * Resolves with the product made from the arrived module, once, or with null when the
+   * chunk could not be fetched; the next call then tries again.
+   */
+  arrive(): Promise<T | null>;
+  /** The stand-in's listeners, told when the product arrives, when its chunk fails, and by `notify`. */
+  subscribe(listener: () => void): () => void;
+  notify(): void;
+}
+
+/** `make` and `failed` run before the listeners are told. */
+export function lateProduct<M, T>(code: LateCode<M>, make: (module: M) => T, failed: () => void): LateProduct<T> {
+  let product: T | null = null;
+  let arrival: Promise<T | null> | null = null;
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  return {
+    arrive() {
+      if (product) return Promise.resolve(product);
+      arrival ??= code.load().then(
+        (module) => {
+          product = make(module);
+          notify();
+          return product;
+        },
+        () => {
+          arrival = null;
+          failed();
+          notify();
+          return null;
+        },
+      );
+      return arrival;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notify,
+  };
+}

@@ -7,7 +7,7 @@
 // is there, so a viewer's press is never lost.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appTexts } from '../app/texts';
-import { lateCode, type LateCode } from '../app/lateCode';
+import { lateCode, lateProduct, type LateCode } from '../app/lateCode';
 import type { DownloadStore, DownloadStoreCore, DownloadStoreInputs } from './downloadStore';
 
 type StoreCode = Pick<typeof import('./downloadStore'), 'createDownloadStore'>;
@@ -21,35 +21,23 @@ export function createLateDownloadStore(code: LateCode<StoreCode> = storeCode): 
   let disposed = false;
   let failed = false;
   let lastOwner = '';
-  let arrival: Promise<DownloadStoreCore | null> | null = null;
   let waiting: { ready: boolean; failed: boolean; value: DownloadStore } | null = null;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of listeners) listener();
-  };
 
-  // Resolves with the store, or with null when its chunk could not be fetched (the next ask
-  // tries again).
-  const arrive = (): Promise<DownloadStoreCore | null> => {
-    if (core) return Promise.resolve(core);
-    arrival ??= code.load().then(
-      (module) => {
-        core = module.createDownloadStore();
-        core.subscribe(notify);
-        failed = false;
-        if (latest && !disposed) core.update(latest);
-        notify();
-        return core;
-      },
-      () => {
-        arrival = null;
-        failed = true;
-        notify();
-        return null;
-      },
-    );
-    return arrival;
-  };
+  const late = lateProduct(
+    code,
+    (module) => {
+      const store = module.createDownloadStore();
+      core = store;
+      store.subscribe(late.notify);
+      failed = false;
+      if (latest && !disposed) store.update(latest);
+      return store;
+    },
+    () => {
+      failed = true;
+    },
+  );
+  const arrive = late.arrive;
 
   const unavailable = () => new Error(appTexts.partLoadFailed);
   const later = <T>(run: (store: DownloadStore) => Promise<T>): Promise<T> =>
@@ -88,10 +76,7 @@ export function createLateDownloadStore(code: LateCode<StoreCode> = storeCode): 
     value(inputs) {
       return core ? core.value(inputs) : waitingValue(inputs.ready);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: late.subscribe,
     // Moves when the store arrives, when its chunk fails, and with every change it publishes.
     version: () => (core ? core.version() + 1 : failed ? -1 : 0),
     dispose() {

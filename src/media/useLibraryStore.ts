@@ -7,7 +7,7 @@
 // is there, so a viewer's press is never lost.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appTexts } from '../app/texts';
-import { lateCode, type LateCode } from '../app/lateCode';
+import { lateCode, lateProduct, type LateCode } from '../app/lateCode';
 import type { LibraryController, LibraryInputs, LibraryStore, StoreState } from './libraryStore';
 
 export const guestOwner = 'guest';
@@ -44,37 +44,24 @@ export function createLateLibraryStore(code: LateCode<StoreCode> = storeCode): L
   let ownerStarted = false;
   let endOwnerWork: (() => void) | null = null;
   let failedState: StoreState | null = null;
-  let arrival: Promise<LibraryController | null> | null = null;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of listeners) listener();
-  };
 
-  // Resolves with the store, or with null when its chunk could not be fetched (the next ask
-  // tries again).
-  const arrive = (): Promise<LibraryController | null> => {
-    if (core) return Promise.resolve(core);
-    arrival ??= code.load().then(
-      (module) => {
-        const store = module.createLibraryStore();
-        core = store;
-        failedState = null;
-        if (latest) store.setInputs(latest);
-        store.subscribe(notify);
-        if (ownerStarted) endOwnerWork = store.ownerChanged();
-        notify();
-        return store;
-      },
-      () => {
-        arrival = null;
-        // Stated as the current owner's failure, so the screens show it with their retry.
-        failedState = { ...waitingState, owner: latest ? libraryOwnerKey(latest) : '', status: 'error', error: appTexts.partLoadFailed };
-        notify();
-        return null;
-      },
-    );
-    return arrival;
-  };
+  const late = lateProduct(
+    code,
+    (module) => {
+      const store = module.createLibraryStore();
+      core = store;
+      failedState = null;
+      if (latest) store.setInputs(latest);
+      store.subscribe(late.notify);
+      if (ownerStarted) endOwnerWork = store.ownerChanged();
+      return store;
+    },
+    () => {
+      // Stated as the current owner's failure, so the screens show it with their retry.
+      failedState = { ...waitingState, owner: latest ? libraryOwnerKey(latest) : '', status: 'error', error: appTexts.partLoadFailed };
+    },
+  );
+  const arrive = late.arrive;
 
   const later = <T>(run: (store: LibraryController) => Promise<T>): Promise<T> =>
     arrive().then((store) => (store ? run(store) : Promise.reject(new Error(appTexts.partLoadFailed))));
@@ -97,10 +84,7 @@ export function createLateLibraryStore(code: LateCode<StoreCode> = storeCode): L
       };
     },
     getState: () => core?.getState() ?? failedState ?? waitingState,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: late.subscribe,
     // A guest has no library to load: the code is fetched for an account.
     refresh: () => (core || latest?.ready ? arrive().then((store) => store?.refresh()) : Promise.resolve()),
     setSaved: (title, flag) => later((store) => store.setSaved(title, flag)),
