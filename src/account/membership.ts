@@ -1,6 +1,7 @@
 // Reading the membership for one moment: the crown's fill, days and tone, the expiry, the
 // days and the date lines the account page shows. Plain functions of the record and a time.
 import type { Membership } from './session';
+import { toPersianDigits } from './digits';
 
 export type CrownTone = 'red' | 'blue' | 'green' | 'yellow';
 
@@ -70,12 +71,6 @@ export function membershipSummary(membership: Membership, now = Date.now()): { a
   const site = membership.daysRemaining;
   const days = typeof site === 'number' && Number.isSafeInteger(site) ? site : (expiry?.days ?? null);
   return { active, days, expiry };
-}
-
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-
-function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => persianDigits[Number(digit)]);
 }
 
 /**

@@ -6,6 +6,8 @@ import type { TitleRecord } from './titleRecord';
 import { waitUnlessAborted } from '../app/waitUnlessAborted';
 
 let early: Promise<TitleRecord[]> | null = null;
+/** Ends the early read's request or worker, once the load that took it stops waiting. */
+let stopEarly: AbortController | null = null;
 
 /** Starts the read; resolves once the file's bytes are with the worker, or the read has ended. */
 export function readCatalogEarly(): Promise<void> {
@@ -13,7 +15,8 @@ export function readCatalogEarly(): Promise<void> {
   const posted = new Promise<void>((done) => {
     handedOver = done;
   });
-  early = loadCatalogOffThread(undefined, undefined, (bytes, signal) => {
+  stopEarly = new AbortController();
+  early = loadCatalogOffThread(stopEarly.signal, undefined, (bytes, signal) => {
     const reading = readOnWorker(bytes, signal);
     handedOver();
     return reading;
@@ -29,7 +32,12 @@ export function readCatalogEarly(): Promise<void> {
  */
 export function takeEarlyCatalog(signal: AbortSignal): Promise<TitleRecord[]> | null {
   const pending = early;
+  const stop = stopEarly;
   early = null;
+  stopEarly = null;
   if (!pending) return null;
+  // A load that gives up (its time limit, the root going) also ends the read: a worker that
+  // never answers is not left running.
+  signal.addEventListener('abort', () => stop?.abort(), { once: true });
   return waitUnlessAborted(pending, signal, () => new Error('aborted'));
 }

@@ -76,16 +76,6 @@ export interface DownloadStore {
   start(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined>;
 }
 
-export const emptyDownloadStore: DownloadStore = {
-  status: 'idle',
-  items: [],
-  error: '',
-  busy: false,
-  refresh: () => Promise.resolve(),
-  action: () => Promise.reject(new Error(mediaTexts.signInFirst)),
-  start: () => Promise.reject(new Error(mediaTexts.signInFirst)),
-};
-
 const mebibyte = 1_048_576;
 /** A site speed measured longer ago than this no longer describes the transfer. */
 const siteSpeedFreshMs = 20_000;

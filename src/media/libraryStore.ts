@@ -11,10 +11,6 @@ import { hasTransfersBridge, isTvShell, nativeResumeEvent } from './tvShell';
 import { libraryTexts as texts } from './texts';
 import { guestOwner, libraryOwnerKey } from './useLibraryStore';
 
-// The root's hook and the published face of the store live beside the stand-in that holds
-// this module until it arrives.
-export { libraryOwnerKey, publishLibrary, useLibraryStore } from './useLibraryStore';
-
 export type LibraryContentType = 'movie' | 'series' | 'episode';
 
 /** One entry of the site's library reply, as checked, with the season and episode it resumes. */

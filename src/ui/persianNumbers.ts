@@ -4,21 +4,11 @@
 // digit, exactly as fa-IR's format writes them; the locale's format is made only for the
 // rest (rounding, negatives, NaN and infinities). Making it loads the locale's data, which
 // costs a weak set tens of milliseconds while the first screen is drawn.
+import { toPersianDigits } from '../account/digits';
 
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-const persianZero = persianDigits[0];
+const persianZero = '۰';
 const groupSeparator = '٬';
 const decimalSeparator = '٫';
-
-/** Each Latin digit of `text` as its Persian digit. */
-export function toPersianDigits(text: string): string {
-  let written = '';
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index) - 48;
-    written += code >= 0 && code <= 9 ? persianDigits[code] : text[index];
-  }
-  return written;
-}
 
 /**
  * A number of at least 0 whose shortest decimal form has at most `fraction` digits after the

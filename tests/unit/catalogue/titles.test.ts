@@ -209,12 +209,18 @@ describe('loadCatalogOffThread', () => {
       const first = await takeEarlyCatalog(new AbortController().signal);
       expect(first?.map((record) => record.id)).toEqual([0]);
       expect(takeEarlyCatalog(new AbortController().signal)).toBeNull();
-      vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+      let asked: RequestInit | undefined;
+      vi.stubGlobal('fetch', (_input: string, init?: RequestInit) => {
+        asked = init;
+        return new Promise<Response>(() => undefined);
+      });
       readCatalogEarly();
       const limit = new AbortController();
       const waiting = takeEarlyCatalog(limit.signal)!;
       limit.abort();
       await expect(waiting).rejects.toThrow('aborted');
+      // The read it gave up on is ended too.
+      expect(asked?.signal?.aborted).toBe(true);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   checkLibraryPage,
   createLibraryStore,
-  libraryOwnerKey,
-  publishLibrary,
   toLibraryState,
   type LibraryController,
   type LibraryInputs,
 } from '../../../src/media/libraryStore';
+import { libraryOwnerKey, publishLibrary } from '../../../src/media/useLibraryStore';
 import { buildTitleStub } from '../../../src/media/downloadStore';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 
