@@ -8,6 +8,7 @@ import { issueStream, setContentMedia, type SimMediaKind } from '../sim/media';
 import { adultUserId } from '../sim/accounts';
 import { makeTestMedia } from '../scripts/make-test-media.mjs';
 import type { Fault } from '../sim/types';
+import { detailReplyOf, siteTitles } from '../sim/siteCatalog';
 
 /** Runs per road; the median is printed. */
 const runs = 5;
@@ -72,17 +73,21 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
     titleId,
     { timeout: 60_000 },
   );
-  // A settled page, as a viewer finds it: the later screens have been fetched while idle.
+  // The title's page, with the focus on its play button, settled as a viewer finds it (the
+  // later screens fetched while idle); then the viewer presses OK. The time counts from the
+  // key's own time stamp.
+  // A viewer has pressed keys before this one: the first press's own work (the interface
+  // sounds' output and samples) is done by then.
+  await page.keyboard.press('Shift');
+  await page.evaluate((id) => (window as any).tavorineTestHooks.context().nav('detail', { id }), titleId);
+  await page.waitForFunction(() => document.activeElement?.matches('.detail-actions .primary') === true, undefined, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  const started = await page.evaluate((id) => {
-    const ctx = (window as any).tavorineTestHooks.context();
-    const title = ctx.titles.find((entry: { id: number }) => entry.id === id);
-    const at = performance.now();
-    ctx.play(title);
-    return at;
-  }, titleId);
-  await page.waitForFunction(() => typeof (window as any).__firstFrameAt === 'number', undefined, { timeout: 60_000 });
-  const frameAt = await page.evaluate(() => (window as any).__firstFrameAt as number);
+  await page.evaluate(() => {
+    window.addEventListener('keydown', (event) => { (window as any).__pressedAt ??= event.timeStamp; }, { capture: true, once: true });
+  });
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => typeof (window as any).__firstFrameAt === 'number', undefined, { timeout: 60_000, polling: 250 });
+  const [started, frameAt] = await page.evaluate(() => [(window as any).__pressedAt as number, (window as any).__firstFrameAt as number]);
   await bench.closePages();
   return frameAt - started;
 }
@@ -105,46 +110,55 @@ async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): 
   await page.goto(`${bench.origin}/bench-bare.html`);
   const stream = withRequests ? null : issueStream(bench.sim, road.kind);
   const issued = stream ? `/tavorine-stream/${stream.token}${stream.type === 'hls' ? '/' : ''}` : '';
-  const elapsed = await page.evaluate(
-    async ({ contentId, siteNonce, given, library }) => {
-      const video = document.querySelector('video')!;
-      const started = performance.now();
-      const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
-      let address = given;
-      if (siteNonce) {
-        // In sequence, as the player asks; no named helper (the bench runner would wrap it in one the page lacks).
-        let play: { playback_url: string } = { playback_url: '' };
-        const asks: Array<[string, object]> = [
-          ['/tv-api/media/availability', { content_id: contentId }],
-          ['/tv-api/media/play', { content_id: contentId, device_id: `tv:${'0'.repeat(32)}`, variant: '' }],
-        ];
-        for (const [path, body] of asks) {
-          const reply = await fetch(path, {
-            method: 'POST',
-            credentials: 'same-origin',
-            headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-WP-Nonce': siteNonce },
-            body: JSON.stringify(body),
-          });
-          play = await reply.json();
-        }
-        const target = new URL(play.playback_url, location.href);
-        address = target.pathname + target.search;
-      }
-      if (library) {
-        const module = await import('/assets/vendor/hls.mjs' as string);
-        const player = new module.default({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
-        player.loadSource(address);
-        player.attachMedia(video);
-      } else {
-        video.src = address;
-      }
-      void video.play().catch(() => undefined);
-      // A stream that never presents ends the run instead of hanging it.
-      const ended = new Promise<number>((_, fail) => setTimeout(() => fail(new Error(`no frame from ${address}`)), 30_000));
-      return (await Promise.race([presented, ended])) - started;
+  // The viewer's press starts it, as it starts the player: the time counts from the key's
+  // time stamp, and the browser schedules the work that follows an input alike on both pages.
+  await page.evaluate(
+    ({ contentId, siteNonce, given, library }) => {
+      (window as any).__bareRun = new Promise<number>((settle, fail) => {
+        // An unnamed function: the bench runner would wrap a named one in a helper the page lacks.
+        window.addEventListener('keydown', (event) => void (async (): Promise<number> => {
+          const video = document.querySelector('video')!;
+          const pressedAt = event.timeStamp;
+          const presented = new Promise<number>((done) => video.requestVideoFrameCallback(() => done(performance.now())));
+          let address = given;
+          if (siteNonce) {
+            // In sequence, as the player asks.
+            let play: { playback_url: string } = { playback_url: '' };
+            const asks: Array<[string, object]> = [
+              ['/tv-api/media/availability', { content_id: contentId }],
+              ['/tv-api/media/play', { content_id: contentId, device_id: `tv:${'0'.repeat(32)}`, variant: '' }],
+            ];
+            for (const [path, body] of asks) {
+              const reply = await fetch(path, {
+                method: 'POST',
+                credentials: 'same-origin',
+                headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-WP-Nonce': siteNonce },
+                body: JSON.stringify(body),
+              });
+              play = await reply.json();
+            }
+            const target = new URL(play.playback_url, location.href);
+            address = target.pathname + target.search;
+          }
+          if (library) {
+            const module = await import('/assets/vendor/hls.mjs' as string);
+            const player = new module.default({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
+            player.loadSource(address);
+            player.attachMedia(video);
+          } else {
+            video.src = address;
+          }
+          void video.play().catch(() => undefined);
+          // A stream that never presents ends the run instead of hanging it.
+          const ended = new Promise<number>((_, stop) => setTimeout(() => stop(new Error(`no frame from ${address}`)), 30_000));
+          return (await Promise.race([presented, ended])) - pressedAt;
+        })().then(settle, fail), { once: true });
+      });
     },
     { contentId: road.contentId, siteNonce: nonce, given: issued, library: road.library },
   );
+  await page.keyboard.press('Enter');
+  const elapsed = await page.evaluate(() => (window as any).__bareRun as Promise<number>);
   await bench.closePages();
   return elapsed;
 }
@@ -156,7 +170,15 @@ export async function playbackBench(bench: BenchContext): Promise<void> {
   console.log('\nPlayback (time from play to the first video frame, CPU 1x)');
   await makeTestMedia();
   const catalogue: Fault = { match: '/catalog.json', status: 200, body: benchTitles };
-  bench.sim.faults.unshift(catalogue);
+  // Their pages: a seeded movie's details under each bench title's content id.
+  const movie = siteTitles().find((title) => title.kind === 'movie' && !title.siteOnly)!;
+  const details: Fault[] = benchTitles.map((title) => ({
+    match: `/tv-api/content/${title.contentId}`,
+    status: 200,
+    body: detailReplyOf({ ...movie, contentId: title.contentId, title: title.title, publicId: null, slug: title.slug, trailerId: null }, bench.origin, bench.origin),
+  }));
+  const added = [catalogue, ...details];
+  bench.sim.faults.unshift(...added);
   try {
     for (const [index, road] of roads.entries()) {
       setContentMedia(bench.sim, road.contentId, { kind: road.kind, subtitles: false });
@@ -179,7 +201,9 @@ export async function playbackBench(bench: BenchContext): Promise<void> {
       row(`${road.label}: ratio player / ${plain}`, `${(appMedian / bareMedian).toFixed(2)}`);
     }
   } finally {
-    const at = bench.sim.faults.indexOf(catalogue);
-    if (at >= 0) bench.sim.faults.splice(at, 1);
+    for (const fault of added) {
+      const at = bench.sim.faults.indexOf(fault);
+      if (at >= 0) bench.sim.faults.splice(at, 1);
+    }
   }
 }

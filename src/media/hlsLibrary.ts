@@ -36,7 +36,7 @@ export interface HlsBufferConfig {
 export interface HlsLibrary {
   new (config: HlsBufferConfig): HlsPlayer;
   isSupported(): boolean;
-  readonly Events: { readonly ERROR: string };
+  readonly Events: { readonly ERROR: string; readonly MEDIA_ATTACHED: string };
   readonly ErrorTypes: { readonly MEDIA_ERROR: string };
 }
 

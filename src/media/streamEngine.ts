@@ -171,7 +171,15 @@ export async function attachStream(video: HTMLVideoElement, session: PlaySession
       }
       report(mediaTexts.libraryHlsStopped);
     });
-    player.loadSource(session.url);
+    // The playlist is asked for once the element's media source is open: a playlist that
+    // arrives before it leaves the library waiting for its next tick (a tenth of a second)
+    // before the first segment.
+    let sourceGiven = false;
+    player.on(Hls.Events.MEDIA_ATTACHED, () => {
+      if (stopped() || sourceGiven) return;
+      sourceGiven = true;
+      player.loadSource(session.url);
+    });
     player.attachMedia(video);
   }
 

@@ -102,7 +102,9 @@ export function placeSubtitleCues(video: HTMLVideoElement, bar: HTMLElement): ()
   const trackListEvents = ['addtrack', 'removetrack', 'change'] as const;
   for (const name of trackListEvents) trackList.addEventListener(name, recompute);
   window.addEventListener('resize', recompute);
-  recompute();
+  // The observer's first report comes with the next frame's own layout; without one, the
+  // boxes are read now.
+  if (!observer) recompute();
 
   return () => {
     observer?.disconnect();

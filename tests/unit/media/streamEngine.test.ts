@@ -124,21 +124,29 @@ function fakeLibrary(supported = true) {
   const players: FakePlayer[] = [];
   class FakePlayer {
     errorListener: ((event: string, data: HlsErrorData) => void) | null = null;
+    attachedListeners: Array<() => void> = [];
     loaded = '';
+    loads = 0;
     attached: unknown = null;
     recovered = 0;
     destroyed = false;
     constructor(readonly config: unknown) {
       players.push(this);
     }
-    on(_event: string, listener: (event: string, data: HlsErrorData) => void) {
-      this.errorListener = listener;
+    on(event: string, listener: (event: string, data: HlsErrorData) => void) {
+      if (event === 'hlsMediaAttached') this.attachedListeners.push(() => listener(event, { fatal: false, type: '' }));
+      else this.errorListener = listener;
     }
     loadSource(url: string) {
       this.loaded = url;
+      this.loads += 1;
     }
     attachMedia(video: unknown) {
       this.attached = video;
+    }
+    /** The element's media source opened (the library says so after `attachMedia`, later). */
+    mediaAttached() {
+      for (const listener of this.attachedListeners) listener();
     }
     recoverMediaError() {
       this.recovered += 1;
@@ -150,7 +158,7 @@ function fakeLibrary(supported = true) {
       this.errorListener?.('hlsError', { fatal: true, type });
     }
     static isSupported = () => supported;
-    static Events = { ERROR: 'hlsError' };
+    static Events = { ERROR: 'hlsError', MEDIA_ATTACHED: 'hlsMediaAttached' };
     static ErrorTypes = { MEDIA_ERROR: 'mediaError' };
   }
   return { library: FakePlayer as unknown as HlsLibrary, players };
@@ -181,6 +189,8 @@ describe('attachStream', () => {
     video.fail(3);
     await vi.waitFor(() => expect(players).toHaveLength(1));
     expect(onRecovering).toHaveBeenCalledTimes(1);
+    expect(players[0].attached).toBe(video);
+    players[0].mediaAttached();
     expect(players[0].loaded).toBe(`/tavorine-stream/${token}/`);
     expect(players[0].config).toEqual({ maxBufferLength: 30, maxMaxBufferLength: 60, backBufferLength: 15 });
     video.fail(4);
@@ -218,6 +228,27 @@ describe('attachStream', () => {
     player.fatal();
     expect(player.recovered).toBe(1);
     expect(onError).toHaveBeenCalledWith('پخش این نسخه متوقف شد؛ دوباره تلاش کنید.');
+  });
+
+  it('the library asks for the playlist once the media source is open, once, and not after the cleanup', async () => {
+    const video = new FakeVideo();
+    const { library, players } = fakeLibrary();
+    const cleanup = await attachStream(video as never, session('hls'), { signal: new AbortController().signal, loadLibrary: async () => library });
+    const [player] = players;
+    expect(player.attached).toBe(video);
+    expect(player.loads).toBe(0);
+    player.mediaAttached();
+    // A recovery attaches the element again: the library keeps the playlist it has.
+    player.mediaAttached();
+    expect(player.loads).toBe(1);
+    expect(player.loaded).toBe(`/tavorine-stream/${token}/`);
+
+    const late = fakeLibrary();
+    const stop = await attachStream(new FakeVideo() as never, session('hls'), { signal: new AbortController().signal, loadLibrary: async () => late.library });
+    stop();
+    late.players[0].mediaAttached();
+    expect(late.players[0].loads).toBe(0);
+    cleanup();
   });
 
   it('a library that cannot run on the platform rejects after cleaning up', async () => {
