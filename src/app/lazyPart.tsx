@@ -57,10 +57,6 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
   function Lazy(props: P): ReactNode {
     const ctx = appContext();
     const [, redraw] = useState(0);
-    if (!slot.component && !slot.failed) {
-      slot.waited = true;
-      use(preload());
-    }
     // Also after a failed fetch: the retry takes the focus the screen would have had.
     useLayoutEffect(() => {
       if (!slot.waited || (!slot.component && !slot.failed)) return undefined;
@@ -69,6 +65,13 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
       return () => cancelAnimationFrame(frame);
       // Once, on the first draw with the chunk in place.
     }, [slot.component, slot.failed]);
+    // The wait comes after every other hook: a render that stopped here is replayed once the
+    // chunk has arrived, and the replay, which no longer waits, must find the same hooks
+    // before this point (React cannot tell a hook after a skipped wait from a new one).
+    if (!slot.component && !slot.failed) {
+      slot.waited = true;
+      use(preload());
+    }
     const Component = slot.component;
     if (!Component) {
       return (

@@ -62,11 +62,7 @@ describe('the fills for older engines', () => {
     const { page } = await harness.newPage({ open: false, initScripts: [removeFilledFeatures] });
     const fills = assetRequests(page, 'compat');
     const errors: string[] = [];
-    // React's report that it recovered a concurrent render by drawing synchronously is not a
-    // failure of the page; every other error is.
-    page.on('pageerror', (error) => {
-      if (!/Minified React error #520\b/.test(error.message)) errors.push(error.message);
-    });
+    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${harness.origin}/`);
     await page.locator('.tv-app').waitFor();
     expect(fills).toEqual(['/assets/compat.js']);
