@@ -73,17 +73,17 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
     titleId,
     { timeout: 60_000 },
   );
+  // A viewer has pressed keys before reaching play: the first press's own work (the interface
+  // sounds' output and samples) is done by then.
+  await page.keyboard.press('Shift');
   // The title's page, with the focus on its play button, settled as a viewer finds it (the
   // later screens fetched while idle); then the viewer presses OK. The time counts from the
   // key's own time stamp.
-  // A viewer has pressed keys before this one: the first press's own work (the interface
-  // sounds' output and samples) is done by then.
-  await page.keyboard.press('Shift');
   await page.evaluate((id) => (window as any).tavorineTestHooks.context().nav('detail', { id }), titleId);
   await page.waitForFunction(() => document.activeElement?.matches('.detail-actions .primary') === true, undefined, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
-    window.addEventListener('keydown', (event) => { (window as any).__pressedAt ??= event.timeStamp; }, { capture: true, once: true });
+    window.addEventListener('keydown', (event) => { (window as any).__pressedAt = event.timeStamp; }, { capture: true, once: true });
   });
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => typeof (window as any).__firstFrameAt === 'number', undefined, { timeout: 60_000, polling: 250 });
