@@ -46,7 +46,12 @@ export function defaultOptionId(options: readonly DownloadOption[]): string {
   return (options.find((option) => option.quality === preferredQuality) ?? options[0])?.id ?? '';
 }
 
-/** The quality as the button shows it: digits and "p", or the label when the quality is 0 or absent. */
+/**
+ * The quality as the button shows it: digits and "p", or the label when the quality is 0 or
+ * absent. The site's quality is not checked with the reply, so anything but a positive whole
+ * number (Infinity, a fraction, text) also shows the label rather than "Infinityp".
+ */
 export function optionQualityText(option: DownloadOption): string {
-  return typeof option.quality === 'number' && option.quality !== 0 ? `${option.quality}p` : option.label;
+  const quality: unknown = option.quality;
+  return Number.isSafeInteger(quality) && (quality as number) > 0 ? `${quality as number}p` : option.label;
 }

@@ -37,6 +37,20 @@ describe('download options reply', () => {
     expect(defaultOptionId(options)).toBe(expected);
   });
 
+  it.each([
+    ['a whole number', 1080, '1080p'],
+    ['absent', undefined, 'label-a'],
+    ['0', 0, 'label-a'],
+    ['Infinity', Infinity, 'label-a'],
+    ['NaN', NaN, 'label-a'],
+    ['a fraction', 720.5, 'label-a'],
+    ['negative', -720, 'label-a'],
+    ['beyond the safe range', 2 ** 60, 'label-a'],
+    ['text', '720' as unknown as number, 'label-a'],
+  ])('the quality place shows digits and "p" only for a positive whole number (%s)', (_case, quality, shown) => {
+    expect(optionQualityText(option('a', quality))).toBe(shown);
+  });
+
   it('shows the label in the quality place when the quality is absent or 0', () => {
     expect(optionQualityText(option('a', 1080))).toBe('1080p');
     expect(optionQualityText(option('a'))).toBe('label-a');
