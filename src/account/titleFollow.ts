@@ -4,6 +4,7 @@
 import { siteRequest, type FetchLike } from './siteRequest';
 import { asRecord, isWholeNumber, noncePattern } from './replyFields';
 import { followTexts as texts } from './followTexts';
+import { viewerMessage } from '../app/viewerMessage';
 
 /** The notice events the site knows, in its order; the switch flips "episode" only. */
 export const titleFollowEvents = ['first', 'dubbed', 'subtitled', 'quality', 'episode'] as const;
@@ -42,19 +43,9 @@ export interface TitleFollowOptions {
   fetcher?: FetchLike;
 }
 
-/** Letters of the Persian (Arabic) script: a site message the viewer can read. */
-const persianLetters = /[\u0600-\u06ff]/;
-/** Signs of a message meant for developers: markup, code names, data. */
-const technicalSigns = /[<>{}\\]|[A-Za-z]+_[A-Za-z_]+|https?:|\b(?:error|exception|undefined|null)\b/i;
-/** Longer than a sentence or two is not a message for the screen. */
-const siteMessageMax = 300;
-
 /** The site's failure message when it is a Persian sentence, else the fixed one. */
 export function followFailureMessage(message: unknown): string {
-  if (typeof message !== 'string') return texts.failed;
-  const text = message.trim();
-  if (text === '' || text.length > siteMessageMax || !persianLetters.test(text) || technicalSigns.test(text)) return texts.failed;
-  return text;
+  return viewerMessage(message, texts.failed);
 }
 
 /** Reads the follow state of a title (no `events`), or sets it (`events` and `sms`). */

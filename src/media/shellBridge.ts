@@ -5,6 +5,7 @@
 import { hasTransfersBridge, isTvShell, type TransfersObject } from './tvShell';
 import type { DownloadItem } from './downloadStore';
 import { mediaTexts } from './texts';
+import { viewerMessage } from '../app/viewerMessage';
 
 export { hasTransfersBridge, isTvShell };
 
@@ -199,7 +200,9 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
     pending.delete(requestId);
     clearTimer(entry.timer);
     if (ok === true) entry.resolve(data);
-    else entry.reject(new Error(typeof error === 'string' ? error : mediaTexts.bridgeFailed));
+    // The shell's own text only when it reads as a viewer's message (a Persian sentence, no
+    // exception names or markup, not a page long); otherwise the bridge's own sentence.
+    else entry.reject(new Error(viewerMessage(error, mediaTexts.bridgeFailed)));
   }
 
   function failAll(message: string): void {

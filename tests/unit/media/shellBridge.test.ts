@@ -92,6 +92,11 @@ describe('bridge replies', () => {
     ['ok given as 1', { ok: 1 }, failed],
     ['a failure with the shell\'s own text', { ok: false, error: 'فضای کافی نیست.' }, 'فضای کافی نیست.'],
     ['a failure without text', { ok: false, error: 42 }, failed],
+    ['an exception\'s text in place of a message', { ok: false, error: 'java.lang.IllegalStateException: storage' }, failed],
+    ['an exception\'s class inside Persian', { ok: false, error: 'خطا در IllegalStateException' }, failed],
+    ['a dotted code name inside Persian', { ok: false, error: 'دانلود نشد: android.app.DownloadManager' }, failed],
+    ['markup', { ok: false, error: '<img src=x onerror=alert(1)>فضای کافی نیست' }, failed],
+    ['a Persian text longer than 300 characters', { ok: false, error: 'فضای کافی نیست. '.repeat(100_000 / 16) }, failed],
   ])('%s fails the request', async (_case, reply, message) => {
     const { shell, bridge } = setUp();
     const seen = outcome(bridge.send('start', { id: 1 }));
