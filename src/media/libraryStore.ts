@@ -2,7 +2,7 @@
 // read in pages, mapped to title ids with watched fractions and resume entries. Bound to one
 // owner (account, profile and session nonce); every owner change starts it empty and afresh.
 // Inside the TV shell it also lets the shell push the progress it recorded on its own.
-import type { FetchLike } from '../account/siteRequest';
+import { isSiteRequestError, type FetchLike } from '../account/siteRequest';
 import type { TitleId, TitleIdentity, TitleRecord } from '../catalogue/titleRecord';
 import { requestMediaApi } from './mediaApi';
 import { requestNativeDownloads } from './shellBridge';
@@ -89,8 +89,14 @@ export const libraryMaxPages = 100;
 const maxDurationSeconds = 604_800;
 /** The highest watched fraction shown: a title is never taken as watched to the end by the library. */
 const maxWatchedFraction = 0.99;
-/** While the shell says more progress is waiting, the next sync follows this long after. */
+/** While the shell says more progress is waiting, the next sync follows this long after... */
 export const nativeSyncFollowUpMs = 1000;
+/**
+ * ...and each further one twice as long after the one before, at most this many in a row: a
+ * shell that always says more costs a handful of syncs and reloads, not one every second.
+ * The next return to the foreground starts afresh.
+ */
+export const nativeSyncFollowUpsMax = 5;
 
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -190,7 +196,11 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
   const requestNative = env.requestNative ?? requestNativeDownloads;
   let latest: LibraryInputs = { ready: false, nonce: null, accountKey: null, profileKey: null, active: false, seeds: [], identities: [], ingest: () => undefined };
   let state: StoreState = { owner: guestOwner, status: 'idle', ...emptyLists, error: '' };
+  // The list generation drops results of loads asked for before a change; the owner
+  // generation fails changes whose owner went while they waited. A change the site made for
+  // one title never makes another title's change in flight look unmade.
   let generation = 0;
+  let ownerGeneration = 0;
   let inFlight: AbortController | null = null;
   // Titles whose watchlist change or continue-watching removal is on its way.
   const changing = new Set<string>();
@@ -209,6 +219,29 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
   };
 
   const currentOwner = () => libraryOwnerKey(latest);
+
+  /** Drops any load in flight for a fresh one that sees the site's latest lists. */
+  const reload = () => {
+    generation += 1;
+    abortLoad();
+    void load();
+  };
+
+  /**
+   * A change the site may have made after all: its request timed out, or its reply came too
+   * late. The lists are read again, so the page shows what the site holds.
+   */
+  const rereadAfterLateChange = (notedOwner: number, owner: string) => {
+    const reread = () => {
+      if (ownerGeneration === notedOwner && currentOwner() === owner) reload();
+    };
+    return {
+      onLateReply: reread,
+      onFailure: (error: unknown) => {
+        if (isSiteRequestError(error, 'timeout')) reread();
+      },
+    };
+  };
 
   async function load(): Promise<void> {
     const inputs = latest;
@@ -249,10 +282,15 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
     if (changing.has(key)) throw new Error(texts.saveInFlight);
     changing.add(key);
     try {
-      const noted = generation;
+      const noted = ownerGeneration;
       const owner = libraryOwnerKey(inputs);
-      const reply = await requestMediaApi('watchlist', { content_id: contentId, content_type: title.kind, watchlist: flag }, { nonce: inputs.nonce, fetcher: env.fetcher });
-      if (generation !== noted || currentOwner() !== owner) throw new Error(texts.ownerChanged);
+      const late = rereadAfterLateChange(noted, owner);
+      const body = { content_id: contentId, content_type: title.kind, watchlist: flag };
+      const reply = await requestMediaApi('watchlist', body, { nonce: inputs.nonce, fetcher: env.fetcher, onLateReply: late.onLateReply }).catch((error: unknown) => {
+        late.onFailure(error);
+        throw error;
+      });
+      if (ownerGeneration !== noted || currentOwner() !== owner) throw new Error(texts.ownerChanged);
       if (!isRecord(reply) || reply.saved !== true) throw new Error(texts.saveUnconfirmed);
       generation += 1;
       abortLoad();
@@ -273,11 +311,15 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
     clearing.add(key);
     try {
       const inputs = latest;
-      const noted = generation;
+      const noted = ownerGeneration;
       const owner = libraryOwnerKey(inputs);
+      const late = rereadAfterLateChange(noted, owner);
       const body = { content_id: entry.content_id, content_type: entry.content_type, progress_seconds: 0, duration_seconds: entry.duration_seconds };
-      const reply = await requestMediaApi('progress', body, { nonce: inputs.nonce, fetcher: env.fetcher });
-      if (generation !== noted || currentOwner() !== owner) return;
+      const reply = await requestMediaApi('progress', body, { nonce: inputs.nonce, fetcher: env.fetcher, onLateReply: late.onLateReply }).catch((error: unknown) => {
+        late.onFailure(error);
+        throw error;
+      });
+      if (ownerGeneration !== noted || currentOwner() !== owner) return;
       if (!isRecord(reply) || reply.saved !== true) throw new Error(texts.removeUnconfirmed);
       generation += 1;
       abortLoad();
@@ -295,22 +337,25 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
     let removed = false;
     let running = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const sync = async () => {
+    // Follow-ups asked for in a row since the last sync an event started.
+    let followUps = 0;
+    const sync = async (followUp = false) => {
       if (removed || running || doc.visibilityState === 'hidden') return;
       running = true;
+      if (!followUp) {
+        clearTimeout(timer);
+        followUps = 0;
+      }
       try {
         const account = latest.accountKey;
         if (account === null || account === undefined) return;
         const reply = await requestNative('sync', account, { profile: latest.profileKey ?? undefined });
         if (removed || currentOwner() !== owner) return;
-        if (isRecord(reply) && Number.isSafeInteger(reply.synced) && (reply.synced as number) > 0) {
-          generation += 1;
-          abortLoad();
-          void load();
-        }
-        if (isRecord(reply) && reply.more === true) {
+        if (isRecord(reply) && Number.isSafeInteger(reply.synced) && (reply.synced as number) > 0) reload();
+        if (isRecord(reply) && reply.more === true && followUps < nativeSyncFollowUpsMax) {
           clearTimeout(timer);
-          timer = setTimeout(() => void sync(), nativeSyncFollowUpMs);
+          timer = setTimeout(() => void sync(true), nativeSyncFollowUpMs * 2 ** followUps);
+          followUps += 1;
         }
       } catch {
         // The shell keeps what it could not push; the next return to the foreground tries again.
@@ -318,7 +363,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
         running = false;
       }
     };
-    const onEvent = () => void sync();
+    const onEvent = () => void sync(false);
     void sync();
     doc.addEventListener('visibilitychange', onEvent);
     doc.addEventListener(nativeResumeEvent, onEvent);
@@ -336,6 +381,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
     },
     ownerChanged() {
       generation += 1;
+      ownerGeneration += 1;
       abortLoad();
       const ready = latest.ready;
       set({ owner: currentOwner(), status: ready ? 'loading' : 'idle', ...emptyLists, error: '' });
@@ -344,6 +390,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       return () => {
         stopSync();
         generation += 1;
+        ownerGeneration += 1;
         abortLoad();
       };
     },

@@ -235,6 +235,17 @@ async function readyStore(items: unknown[]) {
   return { site, store, current, ingested };
 }
 
+/** `readyStore` under fake timers: the waits advance the clock by nothing. */
+async function readyStoreWithTimers(items: unknown[]) {
+  const site = fakeSite();
+  const store = createLibraryStore({ fetcher: site.fetcher, inShell: () => false });
+  drive(store, inputs());
+  await vi.advanceTimersByTimeAsync(0);
+  site.open(statePath)[0].answer({ items, page: 1, hasMore: false });
+  await vi.advanceTimersByTimeAsync(0);
+  return { site, store };
+}
+
 const movie = { ...seeds[0], contentId: 70 } as TitleRecord;
 
 describe('watchlist changes', () => {
@@ -337,6 +348,75 @@ describe('continue-watching removal', () => {
   });
 });
 
+describe('changes that overlap', () => {
+  afterEach(() => vi.useRealTimers());
+  const series = { ...seeds[1], contentId: 80 } as TitleRecord;
+  const watching = [item({ progress_seconds: 300, duration_seconds: 600 }), item({ content_id: 801, content_type: 'episode', progress_seconds: 60, duration_seconds: 600, title_context: seriesContext })];
+
+  it('two continue-watching removals in flight both land, whichever the site answers first', async () => {
+    const { site, store, current } = await readyStore(watching);
+    const first = store.removeContinue(7);
+    const second = store.removeContinue(8);
+    await flush();
+    const [seven, eight] = site.open('/tv-api/library/progress');
+    seven.answer({ saved: true });
+    await first;
+    eight.answer({ saved: true });
+    await second;
+    const { history, entries } = published(store, current);
+    expect({ history, entries }).toEqual({ history: {}, entries: {} });
+  });
+
+  it("a save confirmed after another title's removal landed is kept, not refused as an account change", async () => {
+    const { site, store, current } = await readyStore(watching);
+    const saving = store.setSaved(series, true);
+    const removal = store.removeContinue(7);
+    await flush();
+    site.open('/tv-api/library/progress')[0].answer({ saved: true });
+    await removal;
+    site.open('/tv-api/library/watchlist')[0].answer({ saved: true });
+    await expect(saving).resolves.toEqual({ removing: false });
+    expect(published(store, current)).toMatchObject({ saved: [8], history: { 8: 0.1 } });
+  });
+
+  it.each([
+    ['a save', (store: LibraryController) => store.setSaved(series, true), '/tv-api/library/watchlist'],
+    ['a continue-watching removal', (store: LibraryController) => store.removeContinue(7), '/tv-api/library/progress'],
+  ])('%s that times out reads the library again, and again when its late reply comes', async (_name, change, path) => {
+    vi.useFakeTimers();
+    const { site, store } = await readyStoreWithTimers(watching);
+    const outcome = change(store).then(
+      () => 'done',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = site.open(path)[0];
+    const loadsBefore = site.requests.filter((entry) => entry.path === statePath).length;
+    await vi.advanceTimersByTimeAsync(22_000);
+    expect(await outcome).toBe('پاسخ تاورین بیش از حد طول کشید. دوباره تلاش کنید.');
+    expect(site.open(statePath)).toHaveLength(1);
+    sent.answer({ saved: true });
+    await vi.advanceTimersByTimeAsync(0);
+    const loads = site.requests.filter((entry) => entry.path === statePath);
+    expect(loads).toHaveLength(loadsBefore + 2);
+    expect(loads.at(-2)!.aborted).toBe(true);
+    expect(site.open(statePath)).toHaveLength(1);
+  });
+
+  it('a change refused by an owner change while it waited, then timed out, reads nothing for the new owner', async () => {
+    vi.useFakeTimers();
+    const { site, store } = await readyStoreWithTimers(watching);
+    const saving = store.setSaved(series, true).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    drive(store, inputs({ ready: false, nonce: null }));
+    await vi.advanceTimersByTimeAsync(22_000);
+    await saving;
+    site.open('/tv-api/library/watchlist')[0]?.answer({ saved: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(site.requests.filter((entry) => entry.path === statePath).every((entry) => entry.aborted || entry.answered)).toBe(true);
+  });
+});
+
 describe('native progress sync', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -365,6 +445,28 @@ describe('native progress sync', () => {
     expect(sent).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toHaveLength(2);
+  });
+
+  it('a shell that always has more is asked again at growing pauses, a few times, until the page returns', async () => {
+    vi.useFakeTimers();
+    const doc = fakeDocument();
+    const site = fakeSite();
+    const times: number[] = [];
+    const requestNative = vi.fn(async () => {
+      times.push(Date.now());
+      return { synced: 1, more: true };
+    });
+    const store = createLibraryStore({ fetcher: site.fetcher, doc, inShell: () => true, requestNative: requestNative as never });
+    const start = Date.now();
+    drive(store, inputs());
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(times.map((time) => time - start)).toEqual([0, 1000, 3000, 7000, 15_000, 31_000]);
+    // The owner's load, then one per sync that pushed something.
+    expect(site.requests.filter((entry) => entry.path === statePath)).toHaveLength(7);
+    // The return to the foreground starts a new round.
+    doc.dispatchEvent(new Event('tav:native-resume'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(times).toHaveLength(8);
   });
 
   it('a hidden page does not sync; the resume event and the page shown again do', async () => {
