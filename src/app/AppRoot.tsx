@@ -24,7 +24,7 @@ import { mergeTitles } from '../catalogue/mergeTitles';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue } from '../account/session';
 import { installParentalLockListener, isTitleVisible, readParentalLock, type ParentalLockState } from '../account/parentalLock';
-import { useAccountLifecycle } from '../account/accountLifecycle';
+import { strictestProfileLimit, useAccountLifecycle } from '../account/accountLifecycle';
 import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
 import { useLibraryStore } from '../media/useLibraryStore';
@@ -397,6 +397,9 @@ export function AppRoot() {
         onRefreshAccount={() => refreshAccount()}
         onOpenAccount={() => nav('account')}
         parent={parent}
+        // Until the first account check ends nobody knows whose profile this is: the device
+        // files are offered under the strictest limit, as the titles are once a policy is missing.
+        ageLimit={bootDone ? sourceAge : strictestProfileLimit}
       />
     );
   }

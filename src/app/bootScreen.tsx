@@ -17,6 +17,8 @@ export interface BootScreenProps {
   onOpenAccount: () => void;
   /** The stored parental lock, for the device-files panel below the status. */
   parent?: ParentalLockState;
+  /** The profile's maturity limit for the device-files panel (null: none). */
+  ageLimit?: number | null;
 }
 
 /** True when nothing usable has the focus: the page body, or a control that went away or was disabled. */
@@ -68,7 +70,7 @@ export function BootScreen(props: BootScreenProps) {
           </>
         )}
       </div>
-      <DeviceFilesSlot parent={props.parent ?? null} />
+      <DeviceFilesSlot parent={props.parent ?? null} ageLimit={props.ageLimit ?? null} />
     </div>
   );
 }

@@ -139,7 +139,7 @@ export function renderPage(ctx: AppContext): ReactNode {
     case 'downloads':
       return (
         <>
-          <DeviceFilesSlot parent={ctx.parent} />
+          <DeviceFilesSlot parent={ctx.parent} ageLimit={ctx.sourceAge} />
           <DownloadsPage
             store={ctx.downloadStore}
             Button={Button}

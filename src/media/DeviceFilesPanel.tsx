@@ -4,15 +4,20 @@
 // of its requests it pushes the parental policy of the stored lock. Outside the shell it
 // shows nothing and sends nothing.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { parentalPolicy, type ParentalLockState, type ParentalPolicy } from '../account/parentalLock';
+import type { ParentalLockState } from '../account/parentalLock';
 import { Button } from '../ui/Button';
 import { formatNumber } from '../ui/persianNumbers';
-import { deviceFileMebibytes, deviceFileResumeMinute, listDeviceFiles, openDeviceFile, readDeviceFilesContext } from './deviceFiles';
+import { deviceFileMebibytes, deviceFileResumeMinute, deviceFilesPolicy, listDeviceFiles, type DeviceFilesPolicy, openDeviceFile, readDeviceFilesContext } from './deviceFiles';
 import type { DeviceFile, DeviceFilesContext } from './shellBridge';
 import { hasTransfersBridge, nativeResumeEvent } from './tvShell';
 import { returnFocusAfterWork } from '../ui/focusRecovery';
 import { mediaTexts } from './texts';
 import './downloads.css';
+
+/** The context with the count of the list read with it: the launcher counts what the list shows. */
+function countedBy(read: DeviceFilesContext, list: readonly DeviceFile[] | null): DeviceFilesContext {
+  return list && list.length !== read.count ? { ...read, count: list.length } : read;
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : mediaTexts.bridgeFailed;
@@ -23,8 +28,8 @@ function fallbackFocus(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-page] [data-autofocus]:not([disabled]), [data-page] button:not([disabled])');
 }
 
-export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null }) {
-  const policyText = JSON.stringify(parentalPolicy(parent ?? null));
+export function DeviceFilesPanel({ parent, ageLimit = null }: { parent: ParentalLockState | null; ageLimit?: number | null }) {
+  const policyText = JSON.stringify(deviceFilesPolicy(parent ?? null, ageLimit));
   const [context, setContext] = useState<DeviceFilesContext | null>(null);
   const [files, setFiles] = useState<DeviceFile[]>([]);
   const [open, setOpen] = useState(false);
@@ -40,7 +45,7 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
   const launcher = useRef<HTMLButtonElement>(null);
 
   /** A fresh copy of the policy of the moment. */
-  const policy = (): ParentalPolicy => JSON.parse(policyRef.current) as ParentalPolicy;
+  const policy = (): DeviceFilesPolicy => JSON.parse(policyRef.current) as DeviceFilesPolicy;
 
   const setDialogOpen = (value: boolean) => {
     openRef.current = value;
@@ -66,9 +71,10 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       const read = await readDeviceFilesContext(policy());
       const list = openRef.current ? await listDeviceFiles(policy()) : null;
       if (!current()) return;
-      setContext(read);
+      const counted = countedBy(read, list);
+      setContext(counted);
       if (list) setFiles(list);
-      if (read.count === 0) {
+      if (counted.count === 0) {
         setFiles([]);
         closeDialog();
       }
@@ -110,7 +116,7 @@ export function DeviceFilesPanel({ parent }: { parent: ParentalLockState | null 
       const read = await readDeviceFilesContext(policy());
       const list = await listDeviceFiles(policy());
       if (!mounted.current) return;
-      setContext(read);
+      setContext(countedBy(read, list));
       setFiles(list);
       setDialogOpen(true);
     } catch (failure) {

@@ -13,11 +13,11 @@ const DeviceFilesPanel = lazy(() =>
   ),
 );
 
-export function DeviceFilesSlot({ parent }: { parent: ParentalLockState | null }) {
+export function DeviceFilesSlot({ parent, ageLimit }: { parent: ParentalLockState | null; ageLimit: number | null }) {
   if (!hasTransfersBridge()) return null;
   return (
     <Suspense fallback={null}>
-      <DeviceFilesPanel parent={parent} />
+      <DeviceFilesPanel parent={parent} ageLimit={ageLimit} />
     </Suspense>
   );
 }

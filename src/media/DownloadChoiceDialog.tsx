@@ -86,6 +86,9 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
   const [working, setWorking] = useState(false);
   const [reload, setReload] = useState(0);
   const attempt = useRef(false);
+  // The download the last attempt registered when its lease failed: trying again with the
+  // same content and quality leases it rather than registering a second one on the site.
+  const registered = useRef<{ contentId: number; option: string; item: DownloadItem } | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -123,13 +126,19 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
     try {
       // The dialog says the download began only when the create and the lease (or the
       // shell's start) both really happened; an outcome it cannot see is called unclear.
-      const item = await store.start(contentId, selected);
+      const kept = registered.current;
+      let item = kept && kept.contentId === contentId && kept.option === selected ? kept.item : undefined;
       if (!item) {
-        if (shown.current) setError(mediaTexts.downloadUnclear);
-        return;
+        item = await store.start(contentId, selected);
+        if (!item) {
+          if (shown.current) setError(mediaTexts.downloadUnclear);
+          return;
+        }
+        registered.current = { contentId, option: selected, item };
       }
       const leased = await store.action('lease', item.serverId, item);
       if (leased === undefined) throw new Error(mediaTexts.downloadUnclear);
+      registered.current = null;
       if (shown.current) onAdded(item);
     } catch (failure) {
       if (shown.current) setError(messageOf(failure, mediaTexts.downloadUnclear));

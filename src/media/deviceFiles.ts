@@ -1,7 +1,7 @@
 // The files the Android TV shell keeps on the device, as the device-files panel reads them:
 // the checks of the context and list replies, and the request sequences, each preceded by
 // the parental policy of the moment (the shell may only narrow what it shows by it).
-import type { ParentalPolicy } from '../account/parentalLock';
+import { parentalPolicy, type ParentalLockState } from '../account/parentalLock';
 import { requestDeviceFiles, type DeviceFile, type DeviceFilesContext } from './shellBridge';
 import { mediaTexts } from './texts';
 
@@ -50,22 +50,39 @@ export function checkDeviceFilesContext(value: unknown): DeviceFilesContext {
   return { mode: context.mode, count: context.count as number, name: context.name };
 }
 
+/** What `offlinePolicy` carries: the highest age rating the shell may offer, and whether it offers none. */
+export interface DeviceFilesPolicy {
+  readonly limit: number | null;
+  readonly blocked: boolean;
+}
+
+/**
+ * The policy pushed to the shell: the lock's, narrowed by the profile's maturity limit, so a
+ * kids profile is never offered a file above its limit whatever the lock says. `ageLimit` is
+ * the limit the rest of the page applies (the strictest while the profile is not known).
+ */
+export function deviceFilesPolicy(parent: ParentalLockState, ageLimit: number | null): DeviceFilesPolicy {
+  const lock = parentalPolicy(parent);
+  const limits = [lock.limit, ageLimit].filter((limit): limit is number => typeof limit === 'number');
+  return { limit: limits.length > 0 ? Math.min(...limits) : null, blocked: lock.blocked };
+}
+
 export type DeviceFilesRequest = typeof requestDeviceFiles;
 
 /** Pushes the policy (a fresh copy of it), then asks for the context. */
-export async function readDeviceFilesContext(policy: ParentalPolicy, request: DeviceFilesRequest = requestDeviceFiles): Promise<DeviceFilesContext> {
+export async function readDeviceFilesContext(policy: DeviceFilesPolicy, request: DeviceFilesRequest = requestDeviceFiles): Promise<DeviceFilesContext> {
   await request('offlinePolicy', { limit: policy.limit, blocked: policy.blocked });
   return checkDeviceFilesContext(await request('offlineContext'));
 }
 
 /** Pushes the policy, then asks for the list of files. */
-export async function listDeviceFiles(policy: ParentalPolicy, request: DeviceFilesRequest = requestDeviceFiles): Promise<DeviceFile[]> {
+export async function listDeviceFiles(policy: DeviceFilesPolicy, request: DeviceFilesRequest = requestDeviceFiles): Promise<DeviceFile[]> {
   await request('offlinePolicy', { limit: policy.limit, blocked: policy.blocked });
   return checkDeviceFileList(await request('offlineList'));
 }
 
 /** Pushes the policy, then asks the shell to play one file. */
-export async function openDeviceFile(policy: ParentalPolicy, id: number, request: DeviceFilesRequest = requestDeviceFiles): Promise<void> {
+export async function openDeviceFile(policy: DeviceFilesPolicy, id: number, request: DeviceFilesRequest = requestDeviceFiles): Promise<void> {
   await request('offlinePolicy', { limit: policy.limit, blocked: policy.blocked });
   await request('offlineOpen', { id });
 }

@@ -16,7 +16,7 @@ import {
 } from './shellSim';
 import { addDownload, downloadsOf } from '../../sim/downloads';
 import { siteTitles } from '../../sim/siteCatalog';
-import { adultUserId, findAccount } from '../../sim/accounts';
+import { adultUserId, findAccount, kidsUserId } from '../../sim/accounts';
 import { parentalLockKey } from '../../src/account/parentalLock';
 
 let harness: Harness;
@@ -83,9 +83,9 @@ function context<T>(page: Page, read: string): Promise<T> {
   return page.evaluate(`(() => { const ctx = () => window.tavorineTestHooks.context(); return ${read}; })()`) as Promise<T>;
 }
 
-async function signedIn(shell: boolean, initScripts: string[] = []): Promise<Page> {
+async function signedIn(shell: boolean, initScripts: string[] = [], userId = adultUserId): Promise<Page> {
   const opened = shell ? await openShellPage(harness, { open: false, initScripts }) : await harness.newPage({ open: false, initScripts });
-  await signInAs(harness, opened.context, adultUserId);
+  await signInAs(harness, opened.context, userId);
   await opened.page.goto(`${harness.origin}/`);
   await opened.page.locator('.tv-app').waitFor();
   await expect.poll(() => context<string>(opened.page, 'ctx().downloadStore.status')).toBe('ready');
@@ -192,6 +192,41 @@ describe('download dialog', () => {
     await expect.poll(() => focusProblem(page)).toBe('');
   });
 
+  it('a start tried again after a failed lease leases the download the first press registered', async () => {
+    const page = await signedIn(false);
+    await openDownloadDialog(page);
+    harness.sim.addFault({ match: '/tv-api/downloads/lease', status: 503, times: 1 });
+    await walkTo(page, 'ArrowDown', '.download-start');
+    await press(page, 'Enter');
+    await page.locator('dialog.modal .download-alert').waitFor();
+    expect(await page.locator('dialog.modal .download-alert').textContent()).toMatch(/[\u0600-\u06ff]/);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('download-start'))).toBe(true);
+    const saved = page.waitForEvent('download');
+    await press(page, 'Enter');
+    expect(await (await saved).failure()).toBeNull();
+    await expect.poll(() => page.locator('dialog.modal').count()).toBe(0);
+    const [created] = downloadsOf(harness.sim, adultUserId);
+    expect(downloadsOf(harness.sim, adultUserId)).toHaveLength(1);
+    expect(harness.sim.requests('/tv-api/downloads/create')).toHaveLength(1);
+    expect(harness.sim.requests('/tv-api/downloads/lease').map((entry) => entry.body)).toEqual([{ id: created.id }, { id: created.id }]);
+  });
+
+  it.each([
+    ['an exception\'s text', 'java.lang.IllegalStateException: storage'],
+    ['a Persian text of 100,000 characters', 'فضای ذخیره‌سازی کافی نیست. '.repeat(3_704)],
+  ])('a start the shell refuses with %s shows the bridge\'s own sentence, one line under the options', async (_case, text) => {
+    const page = await signedIn(true);
+    await openDownloadDialog(page);
+    await setShellSwitches(page, { failures: { start: text } });
+    await walkTo(page, 'ArrowDown', '.download-start');
+    await press(page, 'Enter');
+    const alert = page.locator('dialog.modal .download-alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe('دریافت فایل انجام نشد.');
+    expect((await alert.boundingBox())!.height).toBeLessThan(120);
+    await expect.poll(() => focusProblem(page)).toBe('');
+  });
+
   it('a guest sees only the sign-in prompt, whose button opens the sign-in dialog in its place', async () => {
     const { page } = await harness.newPage();
     await page.locator('.tv-app').waitFor();
@@ -281,7 +316,8 @@ describe('device files', () => {
     const { page } = await openShellPage(harness, { initScripts: [deviceFilesInitScript(files)] });
     const launcher = page.locator('.boot [data-local-files]');
     await launcher.waitFor();
-    expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۲');
+    // Nobody knows whose profile this is while the site cannot be asked: only files for all ages.
+    expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۱');
     // Start-up has given up on the site: the boot screen offers its retry.
     await page.locator('.boot button[data-autofocus]').waitFor();
     await page.keyboard.press('ArrowDown');
@@ -293,13 +329,13 @@ describe('device files', () => {
     // Site titles and file names are text only.
     expect(await dialog.locator('b').count()).toBe(0);
     expect(await dialog.locator('[data-local-file="11"]').textContent()).toContain('۲ مگابایت · ادامه از دقیقهٔ ۱');
-    const visited = await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp']);
+    const visited = await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']);
     expect(visited).toContain('data-local-file=11');
-    expect(visited).toContain('data-local-file=12');
+    expect(await dialog.locator('[data-local-file]').count()).toBe(1);
     await walkTo(page, 'ArrowDown', '[data-local-file="11"]');
     await press(page, 'Enter');
     await expect.poll(() => readShellSim(page).then((sim) => sim.offline.opened)).toEqual([11]);
-    await expectPolicyFirst(page, { limit: null, blocked: false });
+    await expectPolicyFirst(page, { limit: 0, blocked: false });
 
     // The shell's back key closes the dialog before anything else and gives the focus back to the launcher.
     expect(await pressShellBack(page)).toBe(true);
@@ -319,13 +355,13 @@ describe('device files', () => {
     await walkTo(page, 'ArrowDown', '[data-local-files]');
     await press(page, 'Enter');
     await page.locator('dialog.device-files-dialog').waitFor();
-    await setShellSwitches(page, { failures: { offlineOpen: '<i>پخش ممکن نشد</i>' } });
-    await walkTo(page, 'ArrowDown', '[data-local-file="12"]');
+    await setShellSwitches(page, { failures: { offlineOpen: 'پخش این فایل فعلاً ممکن نیست.' } });
+    await walkTo(page, 'ArrowDown', '[data-local-file="11"]');
     await press(page, 'Enter');
     const alert = page.locator('dialog.device-files-dialog [role="alert"]');
     await alert.waitFor();
-    expect(await alert.textContent()).toBe('<i>پخش ممکن نشد</i>');
-    await expect.poll(() => page.locator('dialog.device-files-dialog [data-local-file]').count()).toBe(2);
+    expect(await alert.textContent()).toBe('پخش این فایل فعلاً ممکن نیست.');
+    await expect.poll(() => page.locator('dialog.device-files-dialog [data-local-file]').count()).toBe(1);
     expect(await page.locator('.device-files-empty').count()).toBe(0);
     await expect.poll(() => focusProblem(page)).toBe('');
   });
@@ -375,6 +411,29 @@ describe('device files', () => {
     expect((await readShellSim(page)).offline.opened).toEqual([]);
     expect(await pressShellBack(page)).toBe(true);
     await expect.poll(() => page.locator('dialog.device-files-dialog').count()).toBe(0);
+  });
+
+  it('the kids profile is offered and counted only the files within its limit, whatever the lock', async () => {
+    const rated: ShellDeviceFile[] = [0, 7, 13, 17].map((age, index) => ({ id: 21 + index, title: `فیلم ${age}`, bytes: 1_048_576, positionMs: 0, age }));
+    const kidsProfile = findAccount(kidsUserId)!.profilePolicy!.key!;
+    const page = await signedIn(true, [deviceFilesInitScript(rated, kidsProfile)], kidsUserId);
+    await page.evaluate(() => (window as any).tavorineTestHooks.context().nav('downloads'));
+    const launcher = page.locator('.page [data-local-files]');
+    await launcher.waitFor();
+    await expect.poll(() => launcher.textContent()).toBe('دانلودهای روی دستگاه ۲');
+    await launcher.focus();
+    await press(page, 'Enter');
+    const dialog = page.locator('dialog.device-files-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-local-file]').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-local-file')))).toEqual(['21', '22']);
+    expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۲');
+    await walkTo(page, 'ArrowDown', '[data-local-file="22"]');
+    await press(page, 'Enter');
+    await expect.poll(() => readShellSim(page).then((sim) => sim.offline.opened)).toEqual([22]);
+    // Every request since the account was known carried the profile's limit.
+    const policies = (await shellMessages(page, 'offlinePolicy')).map((message) => message.limit);
+    expect(policies.at(-1)).toBe(7);
+    expect(policies.every((limit) => limit === 0 || limit === 7)).toBe(true);
   });
 
   it('a lock that turns unreadable while the dialog is open closes it and blocks the files before the next request', async () => {

@@ -107,6 +107,8 @@ describe('downloads outside the shell', () => {
     const served = harness.sim.log.filter((entry) => entry.path.startsWith('/tavorine-download/'));
     expect(served.map((entry) => entry.headers.referer)).toEqual([undefined]);
     expect(await page.evaluate(() => JSON.stringify((window as any).tavorineTestHooks.context().downloadStore.items))).not.toContain('tavorine-download');
+    // Nor does the page: no element holds the leased address once the file is on its way.
+    expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('tavorine-download');
   });
 
   it('a download of a title above the profile\'s maturity limit is in no list the screens read', async () => {

@@ -4,6 +4,7 @@ import {
   checkDeviceFilesContext,
   deviceFileMebibytes,
   deviceFileResumeMinute,
+  deviceFilesPolicy,
   listDeviceFiles,
   openDeviceFile,
   readDeviceFilesContext,
@@ -94,5 +95,20 @@ describe('device files requests', () => {
     }) as DeviceFilesRequest;
     await expect(openDeviceFile({ limit: 7, blocked: false }, 3, request)).rejects.toThrow('refused');
     expect(sent).toEqual(['offlinePolicy']);
+  });
+});
+
+describe('the policy pushed to the shell', () => {
+  const lock = (limit: number) => ({ v: 1, limit, salt: 'a'.repeat(32), hash: 'b'.repeat(64) }) as never;
+  it.each([
+    ['no lock, no profile limit', null, null, { limit: null, blocked: false }],
+    ['no lock, a kids profile of 7', null, 7, { limit: 7, blocked: false }],
+    ['a lock of 12, a kids profile of 7', lock(12), 7, { limit: 7, blocked: false }],
+    ['a lock of 7, a profile of 16', lock(7), 16, { limit: 7, blocked: false }],
+    ['a lock of 12, no profile limit', lock(12), null, { limit: 12, blocked: false }],
+    ['the profile not known yet (strictest)', null, 0, { limit: 0, blocked: false }],
+    ['an unreadable lock', { v: 9 } as never, 7, { limit: 7, blocked: true }],
+  ])('%s', (_name, parent, ageLimit, policy) => {
+    expect(deviceFilesPolicy(parent, ageLimit)).toEqual(policy);
   });
 });
