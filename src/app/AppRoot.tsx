@@ -178,10 +178,12 @@ export function AppRoot() {
   }, [adoptSeeds]);
 
   // 11. the download store's own effects, then the library store's
-  // The stores join site records to the catalogue through the identity table, on its own chunk.
+  // The stores join site records to the catalogue through the identity table, on its own
+  // chunk; each store waits for it with its own code (showing "loading", or its error and
+  // retry), so a table that fails once never leaves a ready account's stores idle.
   const identities = useLoadedTitleIdentities();
   const storeOwner = {
-    ready: account?.status === 'ready' && catalogSeeds.length > 0 && identities !== null,
+    ready: account?.status === 'ready' && catalogSeeds.length > 0,
     nonce: session?.nonce,
     accountKey: account?.user?.id,
     profileKey: account?.profilePolicy?.key,

@@ -14,8 +14,9 @@
 // is fetched when the page is idle after the first screen has been drawn (`prefetchLazyParts`),
 // so a viewer rarely sees the loading view at all. Tables a screen reads (JSON data) are
 // imported by that screen's modules and so travel in its chunk.
-import { use, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { use, useLayoutEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { appContext, type AppContext } from './context';
+import { lateCode } from './lateCode';
 import { restoreFocus } from './navigation';
 import { appTexts } from './texts';
 
@@ -26,53 +27,51 @@ export const settlePageFocus: ArrivalSettle = (ctx) => restoreFocus(ctx.page);
 
 export type LazyPart<P> = ComponentType<P> & { preload: () => Promise<void> };
 
-interface Slot<P> {
-  component: ComponentType<P> | null;
-  pending: Promise<void> | null;
-  failed: boolean;
+interface Slot {
   /** A draw found the chunk missing: the first draw after it arrives settles the focus. */
   waited: boolean;
+  /** The wait of the draws: settles (never rejects) with the attempt it joined. */
+  wait: Promise<void> | null;
 }
 
 const everyPreload: Array<() => Promise<void>> = [];
 
 export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, settle: ArrivalSettle = settlePageFocus): LazyPart<P> {
-  const slot: Slot<P> = { component: null, pending: null, failed: false, waited: false };
-  // Never rejects: a chunk that cannot be fetched (the line dropped) shows a retry instead of
-  // taking the whole page down, and the next attempt fetches it anew.
-  const preload = (): Promise<void> => {
-    slot.pending ??= load().then(
-      (module) => {
-        slot.component = pick(module);
-        slot.failed = false;
-      },
-      () => {
-        slot.failed = true;
-        slot.pending = null;
-      },
+  // A chunk that cannot be fetched (the line dropped) shows a retry instead of taking the
+  // whole page down; it is also asked for again on its own, and a part drawn with the retry
+  // is drawn whole once a later attempt brings it.
+  const code = lateCode(() => load().then(pick));
+  const slot: Slot = { waited: false, wait: null };
+  const settled = (fetching: Promise<unknown>): Promise<void> =>
+    fetching.then(
+      () => undefined,
+      () => undefined,
     );
-    return slot.pending;
-  };
+  const preload = (): Promise<void> => settled(code.load());
+  const component = () => code.current;
+  const failed = () => code.failed;
 
   function Lazy(props: P): ReactNode {
     const ctx = appContext();
-    const [, redraw] = useState(0);
+    const Component = useSyncExternalStore(code.subscribe, component, component);
+    const shownFailed = !Component && failed();
     // Also after a failed fetch: the retry takes the focus the screen would have had.
     useLayoutEffect(() => {
-      if (!slot.waited || (!slot.component && !slot.failed)) return undefined;
+      if (!slot.waited || (!Component && !shownFailed)) return undefined;
       slot.waited = false;
       const frame = requestAnimationFrame(() => settle(ctx));
       return () => cancelAnimationFrame(frame);
       // Once, on the first draw with the chunk in place.
-    }, [slot.component, slot.failed]);
+    }, [Component, shownFailed]);
     // The wait comes after every other hook: a render that stopped here is replayed once the
     // chunk has arrived, and the replay, which no longer waits, must find the same hooks
     // before this point (React cannot tell a hook after a skipped wait from a new one).
-    if (!slot.component && !slot.failed) {
+    if (!Component && !shownFailed) {
       slot.waited = true;
-      use(preload());
+      // One promise for every draw that waits on the same attempt.
+      slot.wait ??= preload().finally(() => (slot.wait = null));
+      use(slot.wait);
     }
-    const Component = slot.component;
     if (!Component) {
       return (
         <div className="lazy-part-failed" role="alert">
@@ -82,9 +81,8 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
             className="btn primary"
             data-autofocus="true"
             onClick={() => {
-              slot.failed = false;
               slot.waited = true;
-              void preload().then(() => redraw((count) => count + 1));
+              void code.retry().catch(() => undefined);
             }}
           >
             {appTexts.retry}

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NoticeType } from './context';
 import { appTexts } from './texts';
+import { lateCode } from './lateCode';
 import { Button } from '../ui/Button';
 import { CheckIcon, CloseIcon, InfoIcon } from '../ui/roleIcons';
 import './notices.css';
@@ -121,23 +122,21 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
 // first download. Until its viewport is up, toasts wait in order and are shown as it mounts;
 // their identities are ours, so callers get them at once either way.
 type ToastComponent = typeof import('sonner');
+// A failed chunk is asked for again on its own; the waiting toasts show once it arrives.
+const toastCode = lateCode<ToastComponent>(() => import('sonner'));
 let component: ToastComponent | null = null;
-let componentLoad: Promise<void> | null = null;
 let viewportUp = false;
 const waiting: Array<(sonner: ToastComponent) => void> = [];
 const componentListeners = new Set<() => void>();
 let lastToastNumber = 0;
 
+toastCode.subscribe(() => {
+  component = toastCode.current;
+  for (const listener of componentListeners) listener();
+});
+
 function loadToastComponent(): void {
-  componentLoad ??= import('sonner').then(
-    (module) => {
-      component = module;
-      for (const listener of componentListeners) listener();
-    },
-    () => {
-      componentLoad = null;
-    },
-  );
+  toastCode.load().catch(() => undefined);
 }
 
 function withToasts(run: (sonner: ToastComponent) => void): void {

@@ -1,45 +1,31 @@
 // The title identity table (titleIdentities.json) in a chunk of its own: the application asks
 // for it as it starts, beside the catalogue file, and the parts that join site replies to the
 // catalogue read it once it is there.
-import { use, useEffect, useState } from 'react';
+import { use, useEffect, useSyncExternalStore } from 'react';
+import { lateCode } from '../app/lateCode';
 import type { TitleIdentity } from '../catalogue/titleRecord';
 
-let table: readonly TitleIdentity[] | null = null;
-let pending: Promise<readonly TitleIdentity[]> | null = null;
+// A failed download is asked for again on its own, at growing pauses; every reader hears of
+// the later arrival.
+const tableCode = lateCode<readonly TitleIdentity[]>(() => import('./titleIdentities').then((module) => module.titleIdentities));
 
 export function loadTitleIdentities(): Promise<readonly TitleIdentity[]> {
-  pending ??= import('./titleIdentities').then(
-    (module) => (table = module.titleIdentities),
-    (failure: unknown) => {
-      // A failed download is asked for again by the next reader.
-      pending = null;
-      throw failure;
-    },
-  );
-  return pending;
+  return tableCode.load();
 }
 
 /** The table for a draw: at once when loaded, else the draw waits under the nearest loading view. */
 export function useTitleIdentities(): readonly TitleIdentity[] {
-  return table ?? use(loadTitleIdentities());
+  return tableCode.current ?? use(loadTitleIdentities());
 }
+
+const currentTable = () => tableCode.current;
 
 /** The table once loaded, null until then; the caller draws again when it arrives. */
 export function useLoadedTitleIdentities(): readonly TitleIdentity[] | null {
-  const [loaded, setLoaded] = useState(table);
+  const loaded = useSyncExternalStore(tableCode.subscribe, currentTable, currentTable);
   useEffect(() => {
-    if (loaded) return undefined;
-    let live = true;
-    loadTitleIdentities().then(
-      (rows) => {
-        if (live) setLoaded(rows);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
+    if (!tableCode.current) loadTitleIdentities().catch(() => undefined);
+  }, []);
   return loaded;
 }
 

@@ -2,12 +2,16 @@
 // store's published face.
 //
 // The store's code arrives in a chunk of its own, fetched once an account is ready or a
-// screen asks the store for something: until then the root holds a stand-in with the
-// store's face, which publishes the waiting state and hands every request on once the code
-// is there, so a viewer's press is never lost.
+// screen asks the store for something, together with the title identity table it joins
+// site records to the catalogue with: until both are there the root holds a stand-in with
+// the store's face, which publishes the waiting state ("loading", or "error" with the
+// screens' retry after a failed chunk) and hands every request on once the code is there,
+// so a viewer's press is never lost.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appTexts } from '../app/texts';
 import { lateCode, lateProduct, type LateCode } from '../app/lateCode';
+import { loadTitleIdentities } from '../data/titleIdentityTable';
+import type { TitleIdentity } from '../catalogue/titleRecord';
 import type { LibraryController, LibraryInputs, LibraryStore, StoreState } from './libraryStore';
 
 export const guestOwner = 'guest';
@@ -29,9 +33,14 @@ export function publishLibrary(state: StoreState, inputs: Pick<LibraryInputs, 'r
   return { status: state.status, saved: state.saved, history: state.history, entries: state.entries, error: state.error, ...operations };
 }
 
-type StoreCode = Pick<typeof import('./libraryStore'), 'createLibraryStore'>;
+type StoreCode = Pick<typeof import('./libraryStore'), 'createLibraryStore'> & {
+  /** The identity table, when it came with the code: the store joins with it whatever the root holds yet. */
+  readonly identities?: readonly TitleIdentity[];
+};
 
-const storeCode = lateCode<StoreCode>(() => import('./libraryStore'));
+const storeCode = lateCode<StoreCode>(() =>
+  Promise.all([import('./libraryStore'), loadTitleIdentities()]).then(([module, identities]) => ({ createLibraryStore: module.createLibraryStore, identities })),
+);
 
 /** No owner's lists: what the stand-in publishes while the store's code is on its way. */
 const waitingState: StoreState = { owner: '', status: 'idle', saved: [], history: {}, entries: {}, titles: [], error: '' };
@@ -44,14 +53,17 @@ export function createLateLibraryStore(code: LateCode<StoreCode> = storeCode): L
   let ownerStarted = false;
   let endOwnerWork: (() => void) | null = null;
   let failedState: StoreState | null = null;
+  let table: readonly TitleIdentity[] | undefined;
+  const withTable = (inputs: LibraryInputs): LibraryInputs => (table ? { ...inputs, identities: table } : inputs);
 
   const late = lateProduct(
     code,
     (module) => {
       const store = module.createLibraryStore();
       core = store;
+      table = module.identities;
       failedState = null;
-      if (latest) store.setInputs(latest);
+      if (latest) store.setInputs(withTable(latest));
       store.subscribe(late.notify);
       if (ownerStarted) endOwnerWork = store.ownerChanged();
       return store;
@@ -69,7 +81,7 @@ export function createLateLibraryStore(code: LateCode<StoreCode> = storeCode): L
   return {
     setInputs(inputs) {
       latest = inputs;
-      core?.setInputs(inputs);
+      core?.setInputs(withTable(inputs));
     },
     ownerChanged() {
       if (core) return core.ownerChanged();
@@ -85,8 +97,9 @@ export function createLateLibraryStore(code: LateCode<StoreCode> = storeCode): L
     },
     getState: () => core?.getState() ?? failedState ?? waitingState,
     subscribe: late.subscribe,
-    // A guest has no library to load: the code is fetched for an account.
-    refresh: () => (core || latest?.ready ? arrive().then((store) => store?.refresh()) : Promise.resolve()),
+    // A guest has no library to load: the code is fetched for an account. The screens'
+    // refresh is the viewer's retry: a failed chunk is asked for at once.
+    refresh: () => (core || latest?.ready ? late.retry().then((store) => store?.refresh()) : Promise.resolve()),
     setSaved: (title, flag) => later((store) => store.setSaved(title, flag)),
     removeContinue: (id) => later((store) => store.removeContinue(id)),
   };

@@ -10,6 +10,7 @@
 // focused button's, plays then). A viewer who reaches a button has long had it.
 import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
 import type { TargetAndTransition, Variants } from 'motion/react';
+import { lateCode } from '../app/lateCode';
 
 export interface RoleIconProps extends Omit<SVGProps<SVGSVGElement>, 'ref'> {
   /** Pixels; 28 when none is given. */
@@ -87,26 +88,13 @@ export interface IconEngine {
   readonly m: typeof import('motion/react-m');
 }
 
-let engine: IconEngine | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+// Until the engine arrives icons stay still; a failed chunk is asked for again on its own,
+// and every icon drawn meanwhile comes alive once it arrives.
+const engineCode = lateCode<IconEngine>(() => import('./iconEngine').then((module) => module.iconEngine));
+const currentEngine = () => engineCode.current;
 
 function loadEngine(): void {
-  loading ??= import('./iconEngine').then(
-    (module) => {
-      engine = module.iconEngine;
-      for (const listener of listeners) listener();
-    },
-    () => {
-      // Icons stay still; the next icon drawn asks again.
-      loading = null;
-    },
-  );
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  engineCode.load().catch(() => undefined);
 }
 
 /** Longest wait for an idle moment before the engine is fetched anyway. */
@@ -118,7 +106,7 @@ type IdleHost = { requestIdleCallback?: (run: () => void, options?: { timeout: n
 // The engine's compile and every icon's second draw stay off the first screen's way: they
 // follow its paint, in an idle period.
 function scheduleEngine(): void {
-  if (engine || loading || scheduled) return;
+  if (engineCode.current || engineCode.failed || scheduled) return;
   scheduled = true;
   const host = window as unknown as IdleHost;
   requestAnimationFrame(() => {
@@ -133,9 +121,9 @@ function scheduleEngine(): void {
 
 /** The engine once its chunk is in, else null; asks for the chunk once the page is idle. */
 export function useIconEngine(): IconEngine | null {
-  const current = useSyncExternalStore(subscribe, () => engine, () => engine);
+  const current = useSyncExternalStore(engineCode.subscribe, currentEngine, currentEngine);
   useEffect(() => {
-    if (!engine) scheduleEngine();
+    if (!engineCode.current) scheduleEngine();
   }, []);
   return current;
 }

@@ -78,6 +78,29 @@ describe('the download store stand-in', () => {
     expect(late.value(downloadInputs(true)).status).toBe('ready');
   });
 
+  it('a chunk that failed once is fetched again after a pause: loading, then the error, then the store with the table it came with', async () => {
+    vi.useFakeTimers();
+    try {
+      const { core } = fakeDownloadCore();
+      const table = [{ id: 1 }] as never;
+      const fetchModule = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue({ createDownloadStore: () => core, identities: table });
+      const late = createLateDownloadStore(lateCode(fetchModule));
+      late.update(downloadInputs(true));
+      expect(late.value(downloadInputs(true)).status).toBe('loading');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(late.value(downloadInputs(true))).toMatchObject({ status: 'error', error: appTexts.partLoadFailed });
+      late.update(downloadInputs(true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(fetchModule).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetchModule).toHaveBeenCalledTimes(2);
+      expect(late.value(downloadInputs(true)).status).toBe('ready');
+      expect(core.update).toHaveBeenCalledWith({ ...downloadInputs(true), identities: table });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('never starts a store whose root went before its code arrived', async () => {
     const fetched = deferred<{ createDownloadStore: () => DownloadStoreCore }>();
     const late = createLateDownloadStore(lateCode(() => fetched.promise));
@@ -132,6 +155,24 @@ describe('the library store stand-in', () => {
     expect(endWork).toHaveBeenCalledTimes(1);
   });
 
+  it('a chunk that failed once brings the store later, and the owner\'s work starts then', async () => {
+    vi.useFakeTimers();
+    try {
+      const { core } = fakeLibraryCore();
+      const fetchModule = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue({ createLibraryStore: () => core });
+      const late = createLateLibraryStore(lateCode(fetchModule));
+      late.setInputs(libraryInputs(true));
+      late.ownerChanged();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(late.getState()).toMatchObject({ status: 'error', error: appTexts.partLoadFailed });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(core.ownerChanged).toHaveBeenCalledTimes(1);
+      expect(late.getState().status).toBe('ready');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves ended work unstarted, and states a failed chunk as the current owner\'s error', async () => {
     const fetched = deferred<{ createLibraryStore: () => LibraryController }>();
     const late = createLateLibraryStore(lateCode(() => fetched.promise));
@@ -142,7 +183,7 @@ describe('the library store stand-in', () => {
     await settle();
     expect(core.ownerChanged).not.toHaveBeenCalled();
 
-    const failing = createLateLibraryStore(lateCode(() => Promise.reject(new Error('chunk'))));
+    const failing = createLateLibraryStore(lateCode(() => Promise.reject(new Error('chunk')), { set: () => 0, clear: () => undefined }));
     failing.setInputs(libraryInputs(true));
     failing.ownerChanged();
     await expect(failing.removeContinue(4)).rejects.toThrow(appTexts.partLoadFailed);
