@@ -108,6 +108,25 @@ describe('watchlist from the detail page', () => {
     await page.locator('[data-sonner-toast]').filter({ hasText: 'فهرست ذخیره نشد' }).waitFor();
     expect(await ctxEval(page, (ctx) => ctx.state.saved)).toEqual([]);
   });
+
+  it('a save the site made but answered after the time-out shows as saved once the library is read again', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, adultUserId);
+    await page.clock.install();
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.tv-app').waitFor();
+    await expect.poll(() => libraryStatus(page)).toBe('ready');
+    // The site saves the title at once and answers only after the request has given up.
+    harness.sim.addFault({ match: '/tv-api/library/watchlist', lateMs: 2_000, times: 1 });
+    await pressSaveOnDetail(page, movieA.id, 'افزودن به فهرست');
+    await expect.poll(() => harness.sim.requests('/tv-api/library/watchlist').length).toBe(1);
+    const loadsBefore = harness.sim.requests('/tv-api/library/state').length;
+    await page.clock.runFor(22_500);
+    await page.locator('[data-sonner-toast]').filter({ hasText: 'فهرست ذخیره نشد' }).waitFor();
+    await expect.poll(() => harness.sim.requests('/tv-api/library/state').length).toBeGreaterThan(loadsBefore);
+    await expect.poll(() => ctxEval(page, (ctx) => ctx.state.saved)).toEqual([movieA.id]);
+    await page.getByRole('button', { name: 'در فهرست من' }).waitFor();
+  });
 });
 
 describe('owners', () => {
@@ -220,6 +239,25 @@ describe('continue watching', () => {
     expect([...seen].some((focus) => focus.startsWith('remove-'))).toBe(true);
   });
 
+  it('two removals 200 ms apart on a slow site both take their cards away', async () => {
+    saveProgress(harness.sim, adultUserId, { content_id: movieA.contentId, content_type: 'movie', progress_seconds: 300, duration_seconds: 600 });
+    saveProgress(harness.sim, adultUserId, { content_id: movieB.contentId, content_type: 'movie', progress_seconds: 100, duration_seconds: 600 });
+    const { page } = await signedInPage();
+    await card(page, movieA.id, true).waitFor();
+    await card(page, movieB.id, true).waitFor();
+    harness.sim.addFault({ match: '/tv-api/library/progress', lateMs: 1_500, times: 2 });
+    await page.getByRole('button', { name: `حذف از ادامهٔ تماشا: ${movieA.name}` }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: `حذف از ادامهٔ تماشا: ${movieB.name}` }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => harness.sim.requests('/tv-api/library/progress').length).toBe(2);
+    await card(page, movieA.id, true).waitFor({ state: 'detached' });
+    await card(page, movieB.id, true).waitFor({ state: 'detached' });
+    expect([movieA, movieB].map((title) => savedProgress(harness.sim, adultUserId, title.contentId)?.progress_seconds)).toEqual([0, 0]);
+    await expect.poll(() => focusState(page).then((state) => state.onBody)).toBe(false);
+  });
+
   it('a refused removal keeps the card and shows the notice', async () => {
     saveProgress(harness.sim, adultUserId, { content_id: movieA.contentId, content_type: 'movie', progress_seconds: 300, duration_seconds: 600 });
     const { page } = await signedInPage();
@@ -321,13 +359,35 @@ describe('inside the TV shell', () => {
     await sendShellResume(page);
     await expect.poll(async () => (await syncs()).length).toBe(2);
     await card(page, movieA.id, true).waitFor();
-    // Each follow-up comes a second after the reply that asked for more.
-    for (const count of [3, 4]) {
-      await page.clock.runFor(1000);
+    // The first follow-up comes a second after the reply that asked for more, the next two.
+    for (const [pause, count] of [[1000, 3], [2000, 4]]) {
+      await page.clock.runFor(pause);
       await expect.poll(async () => (await syncs()).length).toBeGreaterThanOrEqual(count);
     }
     await page.clock.runFor(5000);
     expect((await syncs()).length).toBe(4);
     expect(harness.sim.requests('/tv-api/library/state').length).toBe(loadsBefore + 1);
+  });
+
+  it('a shell that always has more is synced at growing pauses, a few times, not every second', async () => {
+    const { context, page } = await openShellPage(harness, { open: false, handlers: { sync: `() => ({ ok: true, data: { synced: 1, more: true } })` } });
+    await signInAs(harness, context, adultUserId);
+    await page.clock.install();
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.tv-app').waitFor();
+    await expect.poll(() => libraryStatus(page)).toBe('ready');
+    const syncs = () => page.evaluate(() => (window as unknown as { __shellSim: { messages: { action: string }[] } }).__shellSim.messages.filter((message) => message.action === 'sync').length);
+    const loadsBefore = harness.sim.requests('/tv-api/library/state').length;
+    for (let second = 0; second < 20; second += 1) {
+      await page.clock.runFor(1000);
+      // Let the shell's reply (20 ms of the page's own clock) and the reload's request go out.
+      await page.clock.runFor(50);
+    }
+    const inTwentySeconds = await syncs();
+    // The first sync and the follow-ups after 1, 2, 4 and 8 s.
+    expect(inTwentySeconds).toBe(5);
+    expect(harness.sim.requests('/tv-api/library/state').length - loadsBefore).toBeLessThanOrEqual(5);
+    await page.clock.runFor(120_000);
+    expect(await syncs()).toBe(6);
   });
 });
