@@ -48,14 +48,16 @@ describe('a chunk that fails once', () => {
   });
 
   it('a screen whose chunk failed while the page fetched it ahead is drawn when the viewer goes there later', async () => {
-    harness.sim.addFault({ match: /^\/assets\/SettingsPage-[^/]*\.js$/, status: 503, times: 1 });
+    // Twice: the bundler's preload of the chunk, then the import itself.
+    harness.sim.addFault({ match: /^\/assets\/SettingsPage-[^/]*\.js$/, status: 503, times: 2 });
     const { page } = await harness.newPage();
     await page.locator('.tv-app').waitFor();
-    // The idle fetch-ahead failed, and the page asked again on its own.
-    await expect.poll(() => chunkRequests('SettingsPage').length, { timeout: 15_000 }).toBe(2);
+    // The idle fetch-ahead failed, and the page asked again on its own, after a pause.
+    await expect.poll(() => chunkRequests('SettingsPage').length, { timeout: 15_000 }).toBe(3);
+    expect(chunkRequests('SettingsPage')[2] - chunkRequests('SettingsPage')[1]).toBeGreaterThanOrEqual(900);
     await context(page, "ctx.nav('settings')");
     await page.locator('.page .setting-row').first().waitFor();
     expect(await page.locator('.lazy-part-failed').count()).toBe(0);
-    expect(chunkRequests('SettingsPage')).toHaveLength(2);
+    expect(chunkRequests('SettingsPage')).toHaveLength(3);
   });
 });
