@@ -32,6 +32,8 @@ interface Slot {
   waited: boolean;
   /** The wait of the draws: settles (never rejects) with the attempt it joined. */
   wait: Promise<void> | null;
+  /** That wait has settled: a draw that needs to wait again takes a new one. */
+  settled: boolean;
 }
 
 const everyPreload: Array<() => Promise<void>> = [];
@@ -41,7 +43,7 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
   // whole page down; it is also asked for again on its own, and a part drawn with the retry
   // is drawn whole once a later attempt brings it.
   const code = lateCode(() => load().then(pick));
-  const slot: Slot = { waited: false, wait: null };
+  const slot: Slot = { waited: false, wait: null, settled: false };
   const settled = (fetching: Promise<unknown>): Promise<void> =>
     fetching.then(
       () => undefined,
@@ -58,7 +60,9 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
     // Also after a failed fetch: the retry takes the focus the screen would have had.
     useLayoutEffect(() => {
       if (!slot.waited || (!Component && !shownFailed)) return undefined;
-      slot.waited = false;
+      // A retry drawn in the part's place still waits: the part takes the focus again when a
+      // later attempt brings it.
+      slot.waited = !Component;
       const frame = requestAnimationFrame(() => settle(ctx));
       return () => cancelAnimationFrame(frame);
       // Once, on the first draw with the chunk in place.
@@ -69,9 +73,18 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
     if (!Component && !shownFailed) {
       slot.waited = true;
       // One promise for every draw that waits on the same attempt.
-      slot.wait ??= preload().finally(() => (slot.wait = null));
-      use(slot.wait);
+      if (slot.wait === null || slot.settled) {
+        slot.settled = false;
+        const wait: Promise<void> = preload().then(() => {
+          if (slot.wait === wait) slot.settled = true;
+        });
+        slot.wait = wait;
+      }
     }
+    // Also under the retry and once the part is in: a draw after one that waited must wait at
+    // the same place (a settled wait lets it through at once), or React takes it for a wait
+    // made conditional.
+    if (slot.wait && (!Component || slot.settled)) use(slot.wait);
     if (!Component) {
       return (
         <div className="lazy-part-failed" role="alert">

@@ -1,8 +1,8 @@
 // The files the Android TV shell keeps on the device: a launcher with their count and a
 // dialog that lists them and asks the shell to play one. It works without an account and
 // before the catalogue has loaded, so it never reads the application's context; before each
-// of its requests it pushes the parental policy of the stored lock. Outside the shell it
-// shows nothing and sends nothing.
+// of its requests it pushes the parental policy of the stored lock, narrowed by the profile's
+// maturity limit the root hands it. Outside the shell it shows nothing and sends nothing.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ParentalLockState } from '../account/parentalLock';
 import { Button } from '../ui/Button';
@@ -71,10 +71,9 @@ export function DeviceFilesPanel({ parent, ageLimit = null }: { parent: Parental
       const read = await readDeviceFilesContext(policy());
       const list = openRef.current ? await listDeviceFiles(policy()) : null;
       if (!current()) return;
-      const counted = countedBy(read, list);
-      setContext(counted);
+      setContext(countedBy(read, list));
       if (list) setFiles(list);
-      if (counted.count === 0) {
+      if (read.count === 0) {
         setFiles([]);
         closeDialog();
       }

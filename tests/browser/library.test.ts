@@ -38,9 +38,10 @@ const libraryStatus = (page: Page) => ctxEval(page, (ctx) => ctx.libraryStore.st
 const pageName = (page: Page) => ctxEval(page, (ctx) => ctx.page.name as string);
 const nav = (page: Page, name: string, params: Record<string, unknown> = {}) => ctxEval(page, (ctx, arg) => ctx.nav(arg[0], arg[1]), [name, params]);
 
-async function signedInPage(): Promise<{ context: BrowserContext; page: Page }> {
+async function signedInPage(options: { clock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await harness.newPage({ open: false });
   await signInAs(harness, context, adultUserId);
+  if (options.clock) await page.clock.install();
   await page.goto(`${harness.origin}/`);
   await page.locator('.tv-app').waitFor();
   await expect.poll(() => libraryStatus(page)).toBe('ready');
@@ -110,12 +111,7 @@ describe('watchlist from the detail page', () => {
   });
 
   it('a save the site made but answered after the time-out shows as saved once the library is read again', async () => {
-    const { context, page } = await harness.newPage({ open: false });
-    await signInAs(harness, context, adultUserId);
-    await page.clock.install();
-    await page.goto(`${harness.origin}/`);
-    await page.locator('.tv-app').waitFor();
-    await expect.poll(() => libraryStatus(page)).toBe('ready');
+    const { page } = await signedInPage({ clock: true });
     // The site saves the title at once and answers only after the request has given up.
     harness.sim.addFault({ match: '/tv-api/library/watchlist', lateMs: 2_000, times: 1 });
     await pressSaveOnDetail(page, movieA.id, 'افزودن به فهرست');

@@ -35,4 +35,44 @@ describe('lazyPart', () => {
     root.unmount();
     container.remove();
   });
+
+  it('a chunk that failed shows the retry, then the part once a later attempt brings it, and settles the focus again', async () => {
+    vi.useFakeTimers();
+    try {
+      let fetches = 0;
+      const settle = vi.fn();
+      const Part = lazyPart(
+        () => (++fetches === 1 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve({ Part: () => <p>drawn</p> })),
+        (module: { Part: () => ReactElement }) => module.Part,
+        settle,
+      );
+      const container = document.createElement('div');
+      document.body.append(container);
+      const root = createRoot(container);
+      root.render(
+        <AppContextValue.Provider value={{} as AppContext}>
+          <Suspense fallback={<p>loading</p>}>
+            <Part />
+          </Suspense>
+        </AppContextValue.Provider>,
+      );
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+        expect(container.querySelector('.lazy-part-failed')).not.toBeNull();
+      });
+      expect(fetches).toBe(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+        expect(container.textContent).toBe('drawn');
+      });
+      expect(fetches).toBe(2);
+      // Once for the retry's draw, once for the part's.
+      expect(settle).toHaveBeenCalledTimes(2);
+      root.unmount();
+      container.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
