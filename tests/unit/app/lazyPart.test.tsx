@@ -1,10 +1,19 @@
 // A screen in a chunk of its own: drawn once its chunk arrives, also when the chunk arrives
 // while a concurrent render waits on it.
 import { describe, expect, it, vi } from 'vitest';
-import { startTransition, Suspense, type ReactElement } from 'react';
+import { startTransition, Suspense, type ComponentType, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lazyPart } from '../../../src/app/lazyPart';
 import { AppContextValue, type AppContext } from '../../../src/app/context';
+
+/** The part drawn under a loading view, as the page area draws a screen. */
+const underSuspense = (Part: ComponentType) => (
+  <AppContextValue.Provider value={{} as AppContext}>
+    <Suspense fallback={<p>loading</p>}>
+      <Part />
+    </Suspense>
+  </AppContextValue.Provider>
+);
 
 describe('lazyPart', () => {
   it('a chunk arriving while a transition waits on it draws the part without a recovered render', async () => {
@@ -18,15 +27,7 @@ describe('lazyPart', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container, { onRecoverableError: recovered });
-    startTransition(() =>
-      root.render(
-        <AppContextValue.Provider value={{} as AppContext}>
-          <Suspense fallback={<p>loading</p>}>
-            <Part />
-          </Suspense>
-        </AppContextValue.Provider>,
-      ),
-    );
+    startTransition(() => root.render(underSuspense(Part)));
     // The next task: the render has stopped to wait on the chunk, which then arrives at once.
     await new Promise((settle) => setTimeout(settle, 0));
     arrive({ Part: () => <p>drawn</p> });
@@ -49,13 +50,7 @@ describe('lazyPart', () => {
       const container = document.createElement('div');
       document.body.append(container);
       const root = createRoot(container);
-      root.render(
-        <AppContextValue.Provider value={{} as AppContext}>
-          <Suspense fallback={<p>loading</p>}>
-            <Part />
-          </Suspense>
-        </AppContextValue.Provider>,
-      );
+      root.render(underSuspense(Part));
       await vi.waitFor(async () => {
         await vi.advanceTimersByTimeAsync(20);
         expect(container.querySelector('.lazy-part-failed')).not.toBeNull();
