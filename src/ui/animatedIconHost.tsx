@@ -9,7 +9,7 @@
 // and every icon then draws again on the engine (one asked to play meanwhile, such as the
 // focused button's, plays then). A viewer who reaches a button has long had it.
 import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
-import type { TargetAndTransition, Variants } from 'motion/react';
+import type { DrawingElements, IconDefinition, IconEngine, IconVariantTable, PartOf, PartOrigins } from './iconDefinition';
 
 export interface RoleIconProps extends Omit<SVGProps<SVGSVGElement>, 'ref'> {
   /** Pixels; 28 when none is given. */
@@ -29,28 +29,6 @@ export type RoleIcon = (props: RoleIconProps) => ReactNode;
 /** The nominal drawing size when a caller gives none. */
 export const defaultIconSize = 28;
 
-export type Pose = TargetAndTransition;
-
-export interface PartPoses {
-  readonly initial: Pose;
-  readonly animate: Pose;
-}
-
-/** Variant name to part name to its two poses. Every icon has "default". */
-export type IconVariantTable = Readonly<Record<string, Readonly<Record<string, PartPoses>>>>;
-
-/** What a drawing spreads onto the element of a named part (nothing while drawn still). */
-export interface PartProps {
-  readonly variants?: Variants;
-  readonly style?: { readonly originX?: number; readonly originY?: number };
-}
-
-export type PartOf = (name: string) => PartProps;
-
-type DrawingTag = 'g' | 'path' | 'circle' | 'rect';
-/** The elements a drawing is made of: plain SVG elements while still, the engine's when animated. */
-export type DrawingElements = Readonly<Record<DrawingTag, string | ((props: Record<string, unknown>) => ReactNode)>>;
-
 /** Transform origins named as in the drawings' tables: fractions of the part's own box. */
 export const origins = {
   bottomRight: { originX: 1, originY: 1 },
@@ -60,31 +38,13 @@ export const origins = {
   leftMiddle: { originX: 0, originY: 0.5 },
 } as const;
 
-/** Parts' origins, kept apart from the poses because the engine reads them from the style. */
-export type PartOrigins = Readonly<Record<string, { readonly originX: number; readonly originY: number }>>;
-
 export interface AnimatedIconOptions {
   readonly variants: IconVariantTable;
   readonly origins?: PartOrigins;
   /** Draws the icon from `E`'s elements; `part` gives a named part's properties. */
-  readonly draw: (part: PartOf, E: DrawingElements) => ReactNode;
+  readonly draw: IconDefinition['draw'];
   /** The variant played; "default" unless a caller asks for another (none does). */
   readonly variant?: string;
-}
-
-export interface IconDefinition {
-  readonly table: Readonly<Record<string, PartPoses>>;
-  readonly origins: PartOrigins;
-  readonly draw: AnimatedIconOptions['draw'];
-}
-
-/** What the engine's chunk provides. */
-export interface IconEngine {
-  readonly MotionIcon: (props: { definition: IconDefinition; size: number; playing: boolean; hover: boolean; tap: boolean; onCycleEnd: () => void; rest: Record<string, unknown> }) => ReactNode;
-  readonly MotionProvider: (props: { children: ReactNode }) => ReactNode;
-  readonly elements: DrawingElements;
-  /** The engine's lean components, for the few screens that animate plain elements. */
-  readonly m: typeof import('motion/react-m');
 }
 
 let engine: IconEngine | null = null;
@@ -142,7 +102,6 @@ export function useIconEngine(): IconEngine | null {
 
 const stillElements: DrawingElements = { g: 'g', path: 'path', circle: 'circle', rect: 'rect' };
 const stillPart: PartOf = () => ({});
-const restPoses: PartPoses = { initial: {}, animate: {} };
 
 function StillSvg({ size, rest, children }: { size: number; rest: Record<string, unknown>; children: ReactNode }) {
   return createElement(
@@ -176,14 +135,6 @@ export function animatedIcon({ variants, origins: partOrigins = {}, draw, varian
         rest={rest as Record<string, unknown>}
       />
     );
-  };
-}
-
-/** The part's properties for a drawing on the engine. */
-export function partOf(definition: IconDefinition): PartOf {
-  return (name) => {
-    const poses = definition.table[name] ?? restPoses;
-    return { variants: { initial: poses.initial, animate: poses.animate }, style: definition.origins[name] };
   };
 }
 

@@ -4,7 +4,8 @@
 // about the centre of the part's own box unless an origin is named.
 import { useEffect, useState } from 'react';
 import type { Transition } from 'motion/react';
-import { animatedIcon, defaultIconSize, origins, useIconEngine, type PartPoses, type Pose, type RoleIcon } from './animatedIconHost';
+import { animatedIcon, defaultIconSize, origins, useIconEngine, type RoleIcon } from './animatedIconHost';
+import type { PartPoses, Pose } from './iconDefinition';
 
 const ease = 'easeInOut';
 type Keyframes = Readonly<Record<string, readonly (number | string)[]>>;
