@@ -8,6 +8,7 @@ import type { ArchiveItem } from '../catalogue/archiveRequest';
 import { isSiteImageUrl } from '../catalogue/siteImage';
 import type { TitleId, TitleIdentity, TitleRecord } from '../catalogue/titleRecord';
 import { checkDownloadList, type DownloadRecord } from './downloadRecord';
+import type { DownloadItem, DownloadStatus } from './downloadItem';
 import { requestMediaApi, type MediaEndpointKey } from './mediaApi';
 import { checkDownloadLink } from './mediaLinks';
 import { checkNativeDownloadList, mergeNativeEntry, requestNativeDownloads, type NativeDownloadEntry, type NativeRateSample } from './shellBridge';
@@ -15,47 +16,7 @@ import { isTvShell } from './tvShell';
 import { handOverDownload } from './fileDownload';
 import { mediaTexts } from './texts';
 
-export type DownloadStatus = 'ready' | 'queued' | 'paused' | 'complete' | 'failed';
-
-/** One download as every screen sees it. */
-export interface DownloadItem {
-  /** "server:" followed by the site download id: the identity lists and completion tracking use. */
-  readonly key: string;
-  /** The site's download id. */
-  readonly serverId: number;
-  readonly titleId: TitleId;
-  /** The title stub built from the record's title context. */
-  readonly titleRef: TitleRecord;
-  /** The movie or the episode. */
-  readonly contentId: number;
-  /** Season 0 (specials) stays 0; 1 only when the record gives none. */
-  readonly season: number;
-  readonly episode: number;
-  readonly quality: string;
-  readonly variant: string;
-  /** The record's file name as a safe base name (empty when it gave none). */
-  readonly filename: string;
-  /** Expected size in bytes. */
-  readonly bytes: number;
-  /** `bytes` in MiB. */
-  readonly size: number;
-  /** Bytes transferred so far, never above `bytes`. */
-  readonly served: number;
-  /** Whole percent, 0 to 100. */
-  readonly progress: number;
-  readonly status: DownloadStatus;
-  /** The record's `status` as the site gave it. */
-  readonly sourceStatus: string;
-  /** MiB per second; 0 when not measured. */
-  readonly speed: number;
-  readonly remainingSeconds: number | null;
-  /** The site record's `updated_at`, empty when it gave none. */
-  readonly updatedAt: string;
-  /** True once the shell's entry was laid over the item. */
-  readonly native?: boolean;
-  readonly nativeEpoch?: number;
-  readonly nativeStatus?: string;
-}
+export type { DownloadItem, DownloadStatus } from './downloadItem';
 
 export type DownloadStoreStatus = 'idle' | 'loading' | 'ready' | 'error';
 export type DownloadActionKind = 'lease' | 'stop' | 'remove';

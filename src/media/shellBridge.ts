@@ -3,7 +3,7 @@
 // gates that admit only known actions and payloads, the check of the shell's download list
 // and the overlay of a shell entry on a download item.
 import { hasTransfersBridge, isTvShell, type TransfersObject } from './tvShell';
-import type { DownloadItem } from './downloadStore';
+import type { DownloadItem } from './downloadItem';
 import { mediaTexts } from './texts';
 
 export { hasTransfersBridge, isTvShell };
