@@ -9,7 +9,7 @@ import { requestNativeDownloads } from './shellBridge';
 import { buildTitleStub } from './downloadStore';
 import { hasTransfersBridge, isTvShell, nativeResumeEvent } from './tvShell';
 import { libraryTexts as texts } from './texts';
-import { guestOwner, libraryOwnerKey } from './useLibraryStore';
+import { guestOwner, libraryOwnerKey, type OwnerInputs } from './libraryOwner';
 
 export type LibraryContentType = 'movie' | 'series' | 'episode';
 
@@ -59,12 +59,7 @@ export interface LibraryStore {
 }
 
 /** What the root hands the store on every draw. */
-export interface LibraryInputs {
-  /** The account is ready and the catalogue's seeds are in. */
-  readonly ready: boolean;
-  readonly nonce: string | null | undefined;
-  readonly accountKey: number | string | null | undefined;
-  readonly profileKey: string | null | undefined;
+export interface LibraryInputs extends OwnerInputs {
   /** The page is "home" or "saved". */
   readonly active: boolean;
   readonly seeds: readonly TitleRecord[];
