@@ -308,7 +308,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     if (fresh.length > 0) inputs?.ingest(fresh);
   }
 
-  function refresh(): Promise<void> {
+  function refreshDownloads(): Promise<void> {
     const current = inputs;
     if (!current || !current.ready || !current.nonce || runningRefresh) return Promise.resolve();
     const controller = new AbortController();
@@ -365,7 +365,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     const ready = inputs?.ready === true;
     state = { owner: ownerNow(), status: ready ? 'loading' : 'idle', items: [], error: '' };
     emit();
-    if (ready) void refresh();
+    if (ready) void refreshDownloads();
   }
 
   function stopSchedule(): void {
@@ -388,12 +388,12 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     const check = () => ({ visible: isVisible(), queued: isQueued(), pageActive: inputs?.pageActive === true, boostUntil, now: monotonic() });
     const tick = async () => {
       timer = null;
-      if (shouldPoll(check())) await refresh();
+      if (shouldPoll(check())) await refreshDownloads();
       if (!live) return;
       timer = setTimer(() => void tick(), nextPollDelay(state.status, isQueued()));
     };
     const removeVisible = onVisible(() => {
-      if (live && shouldPoll(check())) void refresh();
+      if (live && shouldPoll(check())) void refreshDownloads();
     });
     schedule = {
       key,
@@ -403,7 +403,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
         removeVisible();
       },
     };
-    if (current.pageActive && isVisible()) void refresh();
+    if (current.pageActive && isVisible()) void refreshDownloads();
     timer = setTimer(() => void tick(), queuedPollMs);
   }
 
@@ -433,7 +433,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     }
   }
 
-  function action(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown> {
+  function runDownloadAction(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown> {
     return runChange(async (current, guard) => {
       const item = state.items.find((entry) => entry.serverId === serverId) ?? (fallback && fallback.serverId === serverId ? fallback : undefined);
       const account = current.accountKey ?? '';
@@ -450,7 +450,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
         boostUntil = monotonic() + leaseBoostMs;
         // A list asked for before the start would show the transfer as it was; ask again.
         supersedeList();
-        await refresh();
+        await refreshDownloads();
         return result ?? null;
       }
       if (shell && item?.native === true && item.status !== 'complete') {
@@ -462,20 +462,20 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       guard();
       supersedeList();
       if (kind !== 'lease') {
-        await refresh();
+        await refreshDownloads();
         return reply;
       }
       const fields = recordOf(reply) ?? {};
       handOver(checkDownloadLink(fields.url));
       boostUntil = monotonic() + leaseBoostMs;
-      await refresh();
+      await refreshDownloads();
       // The link has been used: it is not handed on to anyone.
       const { url: _used, ...rest } = fields;
       return typeof rest.filename === 'string' ? { ...rest, filename: safeFilename(rest.filename) } : rest;
     });
   }
 
-  function start(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined> {
+  function startDownload(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined> {
     return runChange(async (current, guard, owner) => {
       const reply = await request('addDownload', { content_id: contentId, source_variant: sourceVariant }, { nonce: current.nonce });
       guard();
@@ -490,7 +490,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     });
   }
 
-  const operations = { refresh, action, start };
+  const operations = { refresh: refreshDownloads, action: runDownloadAction, start: startDownload };
   let published: { version: number; owner: string; ready: boolean; value: DownloadStore } | null = null;
 
   return {

@@ -205,7 +205,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
 
   const currentOwner = () => libraryOwnerKey(latest);
 
-  async function load(): Promise<void> {
+  async function loadLibrary(): Promise<void> {
     const inputs = latest;
     if (!inputs.ready || !inputs.nonce || inFlight) return;
     const noted = generation;
@@ -254,7 +254,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       const present = state.saved.some((id) => String(id) === key);
       const saved = flag ? (present ? state.saved : [...state.saved, title.id]) : state.saved.filter((id) => String(id) !== key);
       set({ ...state, status: 'ready', error: '', saved });
-      void load();
+      void loadLibrary();
       return { removing: !flag };
     } finally {
       changing.delete(key);
@@ -301,7 +301,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
         if (isRecord(reply) && Number.isSafeInteger(reply.synced) && (reply.synced as number) > 0) {
           generation += 1;
           abortLoad();
-          void load();
+          void loadLibrary();
         }
         if (isRecord(reply) && reply.more === true) {
           clearTimeout(timer);
@@ -334,7 +334,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       abortLoad();
       const ready = latest.ready;
       set({ owner: currentOwner(), status: ready ? 'loading' : 'idle', ...emptyLists, error: '' });
-      if (ready) void load();
+      if (ready) void loadLibrary();
       const stopSync = startNativeSync();
       return () => {
         stopSync();
@@ -347,7 +347,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    refresh: load,
+    refresh: loadLibrary,
     setSaved,
     removeContinue,
   };
