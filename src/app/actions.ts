@@ -13,7 +13,7 @@ import type { DownloadItem } from '../media/downloadStore';
 import { DownloadToastBody, DownloadToastIcon } from '../media/DownloadToast';
 import type { LibraryStore } from '../media/libraryStore';
 import { playUiSound } from '../tv/uiSounds';
-import { DeleteIcon, SavedIcon } from '../ui/roleIcons';
+import { DeleteIconStill, SavedIconStill } from '../ui/roleIcons';
 import { appTexts } from './texts';
 import { preloadImage } from './preloadImage';
 import {
@@ -125,7 +125,7 @@ export function useAppActions(deps: AppActionDeps): AppActions {
         type: 'success',
         title: removing ? appTexts.savedRemoved : appTexts.savedAdded,
         description: toastContentSlots.savedCard ? toastContentSlots.savedCard({ title, removing, reduced }) : title.title,
-        icon: createElement(removing ? DeleteIcon : SavedIcon, { size: toastIconSize }),
+        icon: createElement(removing ? DeleteIconStill : SavedIconStill, { size: toastIconSize }),
         classes: removing ? removeToastStyles : toastStyles,
         duration: savedToastMs,
         autoExpandMs: savedExpandMs,

@@ -39,7 +39,7 @@ export const origins = {
 } as const;
 
 export interface AnimatedIconOptions {
-  readonly variants: IconVariantTable;
+  readonly iconVariants: IconVariantTable;
   readonly origins?: PartOrigins;
   /** Draws the icon from `E`'s elements; `part` gives a named part's properties. */
   readonly draw: IconDefinition['draw'];
@@ -112,8 +112,8 @@ function StillSvg({ size, rest, children }: { size: number; rest: Record<string,
 }
 
 /** Builds one icon of the set on the host. */
-export function animatedIcon({ variants, origins: partOrigins = {}, draw, variant = 'default' }: AnimatedIconOptions): RoleIcon {
-  const definition: IconDefinition = { table: variants[variant] ?? variants.default, origins: partOrigins, draw };
+export function animatedIcon({ iconVariants, origins: partOrigins = {}, draw, variant = 'default' }: AnimatedIconOptions): RoleIcon {
+  const definition: IconDefinition = { table: iconVariants[variant] ?? iconVariants.default, origins: partOrigins, draw };
   const still = draw(stillPart, stillElements);
   return function AnimatedIcon({ size = defaultIconSize, animate = false, animateOnHover = false, animateOnTap = false, completeOnStop = false, ...rest }: RoleIconProps) {
     const ready = useIconEngine();
