@@ -209,6 +209,7 @@ export function AppRoot() {
     libraryStore,
     downloads,
     showInstant,
+    quality: state.prefs.quality,
   });
   notifyRef.current = actions.notify;
 

@@ -12,6 +12,7 @@ import { passesParentalLock, type ParentalLockState } from '../account/parentalL
 import type { DownloadItem } from '../media/downloadStore';
 import { DownloadToastBody, DownloadToastIcon } from '../media/DownloadToast';
 import type { LibraryStore } from '../media/libraryStore';
+import { playOnPress } from '../media/playOnPress';
 import { playUiSound } from '../tv/uiSounds';
 import { DeleteIconStill, SavedIconStill } from '../ui/roleIcons';
 import { appTexts } from './texts';
@@ -71,6 +72,8 @@ export interface AppActionDeps {
   downloads: readonly DownloadItem[];
   /** Shows one notice on the reduced-motion status line. */
   showInstant: (text: string) => void;
+  /** The quality preference: the player's code asks for the session with it from the press. */
+  quality: string;
 }
 
 export interface AppActions {
@@ -156,6 +159,8 @@ export function useAppActions(deps: AppActionDeps): AppActions {
       notify(appTexts.playOffline, appTexts.playOfflineText, 'error');
       return;
     }
+    // The media session is asked for now, while the player is drawn (see playOnPress.ts).
+    playOnPress.start?.({ title, season, episode, nonce: current.session.nonce, quality: current.quality });
     current.nav('player', { id: title.id, episode, season });
   }, [notify]);
 

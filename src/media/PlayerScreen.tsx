@@ -10,15 +10,16 @@
 import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { appContext } from '../app/context';
 import type { TitleRecord } from '../catalogue/titleRecord';
-import { getDeviceId } from '../account/deviceId';
 import { resolveContentId } from './playSession';
 import { findNextEpisode, type NextEpisode } from './nextEpisode';
 import { AutoNextCountdown } from './autoNextCountdown';
 import { mediaTexts } from './texts';
+import { IconsStill } from '../ui/animatedIconHost';
 import { usePlayerStream } from './playerStream';
 import { usePlayerProgress, type PlayerLive } from './playerProgress';
 import { usePlayerSession } from './playerSession';
 import { usePlayerRemote } from './playerRemote';
+import { playerDeviceId } from './pressOpening';
 import { PlayerVideo, usePlayerSubtitles } from './PlayerVideo';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerBar } from './PlayerBar';
@@ -38,13 +39,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
       return null;
     }
   }, [title, season, episode]);
-  const [deviceId] = useState(() => {
-    try {
-      return getDeviceId();
-    } catch {
-      return '';
-    }
-  });
+  const [deviceId] = useState(playerDeviceId);
   const [capturedQuality] = useState(() => prefs.quality);
   const [subtitlesOn, setSubtitlesOn] = useState(prefs.subtitles === true);
   const screenRef = useRef<HTMLElement>(null);
@@ -58,7 +53,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
   const stream = usePlayerStream(typeof prefs.speed === 'number' ? prefs.speed : 1);
   const progress = usePlayerProgress(stream, title, live);
   const { session, retry, openQualityChoice, onElementError } = usePlayerSession(stream, { contentId, nonce, deviceId, capturedQuality, live, progress });
-  usePlayerSubtitles(stream.videoRef, barRef, subtitlesOn, session);
+  usePlayerSubtitles(stream.videoRef, barRef, subtitlesOn, session, stream.pictureReady);
   const remote = usePlayerRemote(stream, { screenRef, endPanelRef }, live);
 
   const nextEpisode = useMemo(() => findNextEpisode(title, season, episode), [title, season, episode]);
@@ -84,49 +79,52 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
 
   return (
     <section className="player-screen" ref={screenRef} style={captionStyle}>
-      <PlayerVideo
-        videoRef={stream.videoRef}
-        session={session}
-        subtitlesOn={subtitlesOn}
-        events={{
-          ...progress.elementEvents,
-          onPlay: () => {
-            setShowsPaused(false);
-            setEnded(false);
-          },
-          onWaiting: () => setLoading(true),
-          onPlaying: stream.clearWait,
-          onCanPlay: () => {
-            if (!stream.controllerRef.current?.pending) setLoading(false);
-          },
-          onError: onElementError,
-        }}
-      />
-      <PlayerHeader title={title} season={season} episode={episode} onBack={back} off={ended} />
-      {loading && !errorShown ? <PlayerLoading /> : null}
-      {errorShown ? <PlayerError text={stream.errorText} onRetry={retry} /> : null}
-      <PlayerBar
-        barRef={barRef}
-        off={ended}
-        position={progress.position}
-        duration={progress.duration}
-        showsPaused={showsPaused}
-        mainPreferred={!errorShown && !ended}
-        volume={stream.volume}
-        subtitlesOn={subtitlesOn}
-        qualityLabel={typeof session?.quality === 'number' ? `${session.quality}p` : mediaTexts.quality}
-        isFullscreen={remote.isFullscreen}
-        onSeekKey={remote.onSeekKey}
-        seekTo={stream.seekTo}
-        togglePlay={() => setPlayIntent(!playIntent.current)}
-        jump={stream.jump}
-        setVolume={stream.setVolume}
-        openOptions={() => ctx.setModal({ type: 'playback-options', title: mediaTexts.playbackOptions })}
-        toggleSubtitles={() => setSubtitlesOn((on) => !on)}
-        openQualityChoice={openQualityChoice}
-        toggleFullscreen={remote.toggleFullscreen}
-      />
-      {ended ? <PlayerEnd panelRef={endPanelRef} nextEpisode={nextEpisode} countdown={countdown} onReplay={replay} onBack={back} /> : null}
+      {/* The icons move from the first frame on: the engine's work would hold up the picture. */}
+      <IconsStill value={!stream.pictureReady}>
+        <PlayerVideo
+          videoRef={stream.videoRef}
+          session={session}
+          subtitlesOn={subtitlesOn}
+          events={{
+            ...progress.elementEvents,
+            onPlay: () => {
+              setShowsPaused(false);
+              setEnded(false);
+            },
+            onWaiting: () => setLoading(true),
+            onPlaying: stream.clearWait,
+            onCanPlay: () => {
+              if (!stream.controllerRef.current?.pending) setLoading(false);
+            },
+            onError: onElementError,
+          }}
+        />
+        <PlayerHeader title={title} season={season} episode={episode} onBack={back} off={ended} />
+        {loading && !errorShown ? <PlayerLoading /> : null}
+        {errorShown ? <PlayerError text={stream.errorText} onRetry={retry} /> : null}
+        <PlayerBar
+          barRef={barRef}
+          off={ended}
+          position={progress.position}
+          duration={progress.duration}
+          showsPaused={showsPaused}
+          mainPreferred={!errorShown && !ended}
+          volume={stream.volume}
+          subtitlesOn={subtitlesOn}
+          qualityLabel={typeof session?.quality === 'number' ? `${session.quality}p` : mediaTexts.quality}
+          isFullscreen={remote.isFullscreen}
+          onSeekKey={remote.onSeekKey}
+          seekTo={stream.seekTo}
+          togglePlay={() => setPlayIntent(!playIntent.current)}
+          jump={stream.jump}
+          setVolume={stream.setVolume}
+          openOptions={() => ctx.setModal({ type: 'playback-options', title: mediaTexts.playbackOptions })}
+          toggleSubtitles={() => setSubtitlesOn((on) => !on)}
+          openQualityChoice={openQualityChoice}
+          toggleFullscreen={remote.toggleFullscreen}
+        />
+        {ended ? <PlayerEnd panelRef={endPanelRef} nextEpisode={nextEpisode} countdown={countdown} onReplay={replay} onBack={back} /> : null}
+      </IconsStill>
     </section>
   );
 }

@@ -17,8 +17,17 @@ export interface VideoEvents {
   onError(): void;
 }
 
-/** The first track's mode follows `subtitlesOn`, and the subtitle placement lives with the player. */
-export function usePlayerSubtitles(videoRef: RefObject<HTMLVideoElement | null>, barRef: RefObject<HTMLElement | null>, subtitlesOn: boolean, session: PlaySession | null): void {
+/**
+ * The first track's mode follows `subtitlesOn`, and the subtitle placement lives with the
+ * player from its first frame on (its measuring would hold up the picture).
+ */
+export function usePlayerSubtitles(
+  videoRef: RefObject<HTMLVideoElement | null>,
+  barRef: RefObject<HTMLElement | null>,
+  subtitlesOn: boolean,
+  session: PlaySession | null,
+  pictureReady: boolean,
+): void {
   // Set so now, and again once a track's file has loaded (the element's load event, which
   // React does not listen to on tracks).
   useEffect(() => {
@@ -39,8 +48,8 @@ export function usePlayerSubtitles(videoRef: RefObject<HTMLVideoElement | null>,
   useEffect(() => {
     const video = videoRef.current;
     const bar = barRef.current;
-    return video && bar ? placeSubtitleCues(video, bar) : undefined;
-  }, [videoRef, barRef]);
+    return pictureReady && video && bar ? placeSubtitleCues(video, bar) : undefined;
+  }, [videoRef, barRef, pictureReady]);
 }
 
 export function PlayerVideo({ videoRef, session, subtitlesOn, events }: { videoRef: RefObject<HTMLVideoElement | null>; session: PlaySession | null; subtitlesOn: boolean; events: VideoEvents }) {

@@ -22,7 +22,7 @@ export function usePlayerRemote(
   refs: { readonly screenRef: RefObject<HTMLElement | null>; readonly endPanelRef: RefObject<HTMLDivElement | null> },
   live: RefObject<PlayerLive>,
 ): PlayerRemote {
-  const { videoRef, playIntent, setPlayIntent, jump, ended, errorShown } = stream;
+  const { videoRef, playIntent, setPlayIntent, jump, ended, errorShown, pictureReady } = stream;
   const { screenRef, endPanelRef } = refs;
   const [isFullscreen, setIsFullscreen] = useState(false);
 
@@ -72,8 +72,10 @@ export function usePlayerRemote(
   // The focus is always on a control of the player: on the next frame the end panel's
   // preferred button while it shows, the error panel's retry while it shows, else the main
   // button when the focus is not already on a control of the screen (the player drawn in
-  // the place of a loader, a panel gone).
+  // the place of a loader, a panel gone). The main button's placement waits for the first
+  // frame (see playerStream.ts): its layout would hold up the picture.
   useEffect(() => {
+    if (!ended && !errorShown && !pictureReady) return undefined;
     const frame = requestAnimationFrame(() => {
       const screen = screenRef.current;
       if (!screen || document.querySelector('dialog[open]')) return;
@@ -91,7 +93,7 @@ export function usePlayerRemote(
       if (target) target.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
-  }, [ended, errorShown, screenRef, endPanelRef]);
+  }, [ended, errorShown, pictureReady, screenRef, endPanelRef]);
 
   const leavePlayer = useCallback(async () => {
     if (fullscreenElement()) {

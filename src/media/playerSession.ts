@@ -13,6 +13,7 @@ import { mediaTexts } from './texts';
 import { markFirstFrame, markPlayback, playbackMarks } from './playbackMarks';
 import type { PlayerStream } from './playerStream';
 import type { PlayerLive, PlayerProgress } from './playerProgress';
+import { takePressOpening } from './pressOpening';
 
 /** Loading longer than this shows the error panel with a retry. */
 const loadingWatchdogMs = 45_000;
@@ -58,7 +59,7 @@ export function usePlayerSession(stream: PlayerStream, inputs: PlayerSessionInpu
   const { contentId, nonce, deviceId, capturedQuality, live } = inputs;
   const { reportProgress, setPosition } = inputs.progress;
   const { videoRef, controllerRef, targetRef, streamOn, playIntent, lastKnown, resumeOverride, closing } = stream;
-  const { showError, showLoader, setLoading, setShowsPaused, applySpeed } = stream;
+  const { showError, showLoader, setLoading, setShowsPaused, applySpeed, showPicture } = stream;
   const [session, setSession] = useState<PlaySession | null>(null);
   const [variant, setVariant] = useState<string | null>(null);
   const [retryCount, setRetryCount] = useState(0);
@@ -169,7 +170,7 @@ export function usePlayerSession(stream: PlayerStream, inputs: PlayerSessionInpu
         },
       );
       markPlayback(playbackMarks.streamAddressSet);
-      markFirstFrame(video);
+      markFirstFrame(video, showPicture);
       // Nothing to seek to: the element starts now instead of when the controller settles.
       if (resume.time <= 0 && !resume.paused && video.hasAttribute('src') && !document.hidden) startAt(video);
       return () => {
@@ -181,13 +182,15 @@ export function usePlayerSession(stream: PlayerStream, inputs: PlayerSessionInpu
         detach?.();
       };
     },
-    [reportProgress, showError, showLoader, setLoading, setPosition, setShowsPaused, applySpeed, controllerRef, targetRef, streamOn, playIntent, lastKnown, resumeOverride],
+    [reportProgress, showError, showLoader, setLoading, setPosition, setShowsPaused, applySpeed, showPicture, controllerRef, targetRef, streamOn, playIntent, lastKnown, resumeOverride],
   );
 
-  // Opening the media session and attaching its stream: on mount (before the first paint, so
-  // the request leaves as the player is entered) and whenever the content, the variant or the
-  // retry changes. The nonce is read when the opening starts: a fresh one reopens only a
+  // Opening the media session and attaching its stream: on mount and whenever the content,
+  // the variant or the retry changes. The first opening takes over the one the OK press
+  // started (see pressOpening.ts) when it is for the same; otherwise it starts here, before
+  // the first paint. The nonce is read when the opening starts: a fresh one reopens only a
   // session it refused.
+  const firstOpening = useRef(true);
   const hasNonce = Boolean(nonce);
   useLayoutEffect(() => {
     const video = videoRef.current;
@@ -198,12 +201,15 @@ export function usePlayerSession(stream: PlayerStream, inputs: PlayerSessionInpu
     }
     if (sessionRef.current) setSession(null);
     showLoader();
-    const opening = new AbortController();
+    const request = { contentId, deviceId, quality: capturedQuality, nonce: currentNonce };
+    const pressed = firstOpening.current && variant === null ? takePressOpening(request) : null;
+    firstOpening.current = false;
+    const opening = pressed?.abort ?? new AbortController();
     let current = true;
     let obtained: PlaySession | null = null;
     let detach: (() => void) | null = null;
-    markPlayback(playbackMarks.sessionRequested);
-    openPlaySession({ contentId, deviceId, quality: capturedQuality, variant, nonce: currentNonce, signal: opening.signal }).then(
+    if (!pressed) markPlayback(playbackMarks.sessionRequested);
+    (pressed?.promise ?? openPlaySession({ ...request, variant, signal: opening.signal })).then(
       (result) => {
         if (!current) {
           void sendClose(result);

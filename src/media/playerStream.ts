@@ -14,6 +14,12 @@ export interface ResumePoint {
 const startVolume = 0.7;
 /** The jump buttons and the media keys move this far. */
 const jumpSeconds = 15;
+/**
+ * The work that waits for the first frame (the focus ring's placement, the moving icons, the
+ * caption measurement) waits no longer than this: a picture slower than that comes over a
+ * slow line, and the viewer meanwhile has the controls.
+ */
+const pictureWaitMs = 500;
 
 export interface PlayerStream {
   readonly videoRef: RefObject<HTMLVideoElement | null>;
@@ -24,6 +30,10 @@ export interface PlayerStream {
   /** The main button shows "play". */
   readonly showsPaused: boolean;
   readonly volume: number;
+  /** The first frame has been shown, or the wait for it ran out: the player's own work may start. */
+  readonly pictureReady: boolean;
+  /** The element presented its first frame. */
+  showPicture(): void;
   setVolume(volume: number): void;
   setLoading(loading: boolean): void;
   setEnded(ended: boolean): void;
@@ -60,6 +70,7 @@ export function usePlayerStream(speed: number): PlayerStream {
   const [errorShown, setErrorShown] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [ended, setEnded] = useState(false);
+  const [pictureReady, setPictureReady] = useState(false);
 
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<SeekController | null>(null);
@@ -87,6 +98,13 @@ export function usePlayerStream(speed: number): PlayerStream {
     setErrorShown(false);
     setErrorText('');
   }, []);
+
+  const showPicture = useCallback(() => setPictureReady(true), []);
+  useEffect(() => {
+    if (pictureReady) return undefined;
+    const timer = setTimeout(showPicture, pictureWaitMs);
+    return () => clearTimeout(timer);
+  }, [pictureReady, showPicture]);
 
   const applySpeed = useCallback((video: HTMLVideoElement) => {
     video.defaultPlaybackRate = speedRef.current;
@@ -137,6 +155,8 @@ export function usePlayerStream(speed: number): PlayerStream {
     ended,
     showsPaused,
     volume,
+    pictureReady,
+    showPicture,
     setVolume,
     setLoading,
     setEnded,

@@ -8,7 +8,7 @@
 // at rest; the chunk is fetched once the first screen has been painted and the page is idle,
 // and every icon then draws again on the engine (one asked to play meanwhile, such as the
 // focused button's, plays then). A viewer who reaches a button has long had it.
-import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
 import type { DrawingElements, IconDefinition, IconEngine, IconVariantTable, PartOf, PartOrigins } from './iconDefinition';
 
 export interface RoleIconProps extends Omit<SVGProps<SVGSVGElement>, 'ref'> {
@@ -91,13 +91,20 @@ function scheduleEngine(): void {
   });
 }
 
-/** The engine once its chunk is in, else null; asks for the chunk once the page is idle. */
+/**
+ * Icons under a true value draw still, at rest, even with the engine in: a screen whose
+ * first moments must not wait on the engine's work (the player until its picture shows).
+ */
+export const IconsStill = createContext(false);
+
+/** The engine once its chunk is in (and the icons may move), else null; asks for the chunk once the page is idle. */
 export function useIconEngine(): IconEngine | null {
   const current = useSyncExternalStore(subscribe, () => engine, () => engine);
+  const still = useContext(IconsStill);
   useEffect(() => {
     if (!engine) scheduleEngine();
   }, []);
-  return current;
+  return still ? null : current;
 }
 
 const stillElements: DrawingElements = { g: 'g', path: 'path', circle: 'circle', rect: 'rect' };

@@ -57,6 +57,7 @@ function mount(overrides: Partial<AppActionDeps>) {
     libraryStore: library([], async () => ({ removing: false })),
     downloads: [],
     showInstant: (text) => void calls.instant.push(text),
+    quality: '1080p',
     ...overrides,
   };
   let actions!: AppActions;
