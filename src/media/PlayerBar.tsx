@@ -1,6 +1,6 @@
 // The player's bottom bar (the control bar the subtitles keep clear of): the seek row, then
 // play/pause, the jumps, the volume, the options, subtitles, quality and fullscreen.
-import type { KeyboardEvent, RefObject } from 'react';
+import { memo, type KeyboardEvent, type RefObject } from 'react';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { formatClock } from '../ui/persianNumbers';
@@ -30,7 +30,8 @@ export interface PlayerBarProps {
   toggleFullscreen(): void;
 }
 
-export function PlayerBar(props: PlayerBarProps) {
+/** Drawn again only when one of its values changes (the media events redraw the screen often). */
+export const PlayerBar = memo(function PlayerBar(props: PlayerBarProps) {
   const { off, position, duration, showsPaused } = props;
   return (
     <div className="player-bar" ref={props.barRef}>
@@ -80,4 +81,4 @@ export function PlayerBar(props: PlayerBarProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,10 +1,11 @@
 // The player's header: the way back, the title, and for a series its season and episode.
+import { memo } from 'react';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { Button } from '../ui/Button';
 import { formatNumber } from '../ui/persianNumbers';
 import { mediaTexts } from './texts';
 
-export function PlayerHeader({ title, season, episode, onBack, off }: { title: TitleRecord; season: number; episode: number; onBack: () => void; off: boolean }) {
+export const PlayerHeader = memo(function PlayerHeader({ title, season, episode, onBack, off }: { title: TitleRecord; season: number; episode: number; onBack: () => void; off: boolean }) {
   return (
     <header className="player-header">
       <Button icon="back" className="secondary" onClick={onBack} disabled={off}>
@@ -23,4 +24,4 @@ export function PlayerHeader({ title, season, episode, onBack, off }: { title: T
       </div>
     </header>
   );
-}
+});

@@ -61,7 +61,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     (next: NextEpisode) => live.current.ctx.nav('player', { id: title.id, season: next.season, episode: next.episode }, { replace: true }),
     [title.id],
   );
-  const { ended, errorShown, loading, showsPaused, playIntent, setPlayIntent, setShowsPaused, setEnded, setLoading } = stream;
+  const { ended, errorShown, loading, showsPaused, playIntent, setPlayIntent, setShowsPaused, setEnded, setLoading, clearWait, controllerRef } = stream;
   const countdown = AutoNextCountdown({ ended, enabled: prefs.autoNext === true, next: nextEpisode, onNext: goToNext });
 
   const replay = () => {
@@ -69,7 +69,28 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     setPlayIntent(true);
     setEnded(false);
   };
-  const back = () => void remote.leavePlayer();
+  // Stable handlers: the header, the bar and the video are drawn again only for their own values.
+  const { leavePlayer } = remote;
+  const back = useCallback(() => void leavePlayer(), [leavePlayer]);
+  const togglePlay = useCallback(() => setPlayIntent(!playIntent.current), [setPlayIntent, playIntent]);
+  const openOptions = useCallback(() => live.current.ctx.setModal({ type: 'playback-options', title: mediaTexts.playbackOptions }), []);
+  const toggleSubtitles = useCallback(() => setSubtitlesOn((on) => !on), []);
+  const videoEvents = useMemo(
+    () => ({
+      ...progress.elementEvents,
+      onPlay: () => {
+        setShowsPaused(false);
+        setEnded(false);
+      },
+      onWaiting: () => setLoading(true),
+      onPlaying: clearWait,
+      onCanPlay: () => {
+        if (!controllerRef.current?.pending) setLoading(false);
+      },
+      onError: onElementError,
+    }),
+    [progress.elementEvents, setShowsPaused, setEnded, setLoading, clearWait, controllerRef, onElementError],
+  );
 
   const subtitleSize = typeof prefs.subtitleSize === 'number' ? prefs.subtitleSize : 24;
   const captionStyle = {
@@ -81,24 +102,7 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
     <section className="player-screen" ref={screenRef} style={captionStyle}>
       {/* The icons move from the first frame on: the engine's work would hold up the picture. */}
       <IconsStill value={!stream.pictureReady}>
-        <PlayerVideo
-          videoRef={stream.videoRef}
-          session={session}
-          subtitlesOn={subtitlesOn}
-          events={{
-            ...progress.elementEvents,
-            onPlay: () => {
-              setShowsPaused(false);
-              setEnded(false);
-            },
-            onWaiting: () => setLoading(true),
-            onPlaying: stream.clearWait,
-            onCanPlay: () => {
-              if (!stream.controllerRef.current?.pending) setLoading(false);
-            },
-            onError: onElementError,
-          }}
-        />
+        <PlayerVideo videoRef={stream.videoRef} session={session} subtitlesOn={subtitlesOn} events={videoEvents} />
         <PlayerHeader title={title} season={season} episode={episode} onBack={back} off={ended} />
         {loading && !errorShown ? <PlayerLoading /> : null}
         {errorShown ? <PlayerError text={stream.errorText} onRetry={retry} /> : null}
@@ -115,11 +119,11 @@ export function PlayerScreen({ title }: { title: TitleRecord }) {
           isFullscreen={remote.isFullscreen}
           onSeekKey={remote.onSeekKey}
           seekTo={stream.seekTo}
-          togglePlay={() => setPlayIntent(!playIntent.current)}
+          togglePlay={togglePlay}
           jump={stream.jump}
           setVolume={stream.setVolume}
-          openOptions={() => ctx.setModal({ type: 'playback-options', title: mediaTexts.playbackOptions })}
-          toggleSubtitles={() => setSubtitlesOn((on) => !on)}
+          openOptions={openOptions}
+          toggleSubtitles={toggleSubtitles}
           openQualityChoice={openQualityChoice}
           toggleFullscreen={remote.toggleFullscreen}
         />

@@ -1,6 +1,6 @@
 // The player's video element with the session's subtitle tracks. Only the first track is
 // ever shown; cues without a placement of their own sit above the control bar.
-import { useEffect, type RefObject } from 'react';
+import { memo, useEffect, type RefObject } from 'react';
 import type { PlaySession } from './playSession';
 import { placeSubtitleCues } from './subtitlePlacement';
 import { mediaTexts } from './texts';
@@ -52,7 +52,7 @@ export function usePlayerSubtitles(
   }, [videoRef, barRef, pictureReady]);
 }
 
-export function PlayerVideo({ videoRef, session, subtitlesOn, events }: { videoRef: RefObject<HTMLVideoElement | null>; session: PlaySession | null; subtitlesOn: boolean; events: VideoEvents }) {
+export const PlayerVideo = memo(function PlayerVideo({ videoRef, session, subtitlesOn, events }: { videoRef: RefObject<HTMLVideoElement | null>; session: PlaySession | null; subtitlesOn: boolean; events: VideoEvents }) {
   const tracks = session?.text_tracks ?? [];
   return (
     <video ref={videoRef} className="player-video" playsInline preload="auto" {...events}>
@@ -68,4 +68,4 @@ export function PlayerVideo({ videoRef, session, subtitlesOn, events }: { videoR
       ))}
     </video>
   );
-}
+});

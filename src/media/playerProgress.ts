@@ -1,7 +1,7 @@
 // Where the viewer is: the shown position (whole seconds) and length, the throttled progress
 // reports to the site, and on leaving the last report (sent once the session's close has
 // been answered, so the site gets them in that order) and the stored watched fraction.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { AppContext } from '../app/context';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { requestMediaApi } from './mediaApi';
@@ -90,30 +90,36 @@ export function usePlayerProgress(stream: PlayerStream, title: TitleRecord, live
     [dueReport, sendProgress, title.id, videoRef, lastKnown, closing, live],
   );
 
-  const onTimeUpdate = () => {
-    const video = videoRef.current;
-    if (!video || !streamOn.current || controllerRef.current?.pending) return;
-    if (Math.floor(video.currentTime) !== Math.floor(lastKnown.current.position)) setPosition(Math.floor(video.currentTime));
-    lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
-    reportProgress(video.currentTime, video.duration);
-  };
-  const onPause = () => {
-    if (!streamOn.current) return;
-    if (!controllerRef.current?.pending) setShowsPaused(true);
-    reportProgress(lastKnown.current.position, lastKnown.current.duration, true);
-  };
-  const onEnded = () => {
-    const video = videoRef.current;
-    if (!streamOn.current) return;
-    setShowsPaused(true);
-    setEnded(true);
-    setLoading(false);
-    if (video) reportProgress(video.currentTime, video.duration, true);
-  };
-  const onLoadedMetadata = () => {
-    const video = videoRef.current;
-    if (video) setDuration(Number.isFinite(video.duration) ? video.duration : 0);
-  };
+  // One identity for the player's life: the drawn element is not redrawn for them.
+  const elementEvents = useMemo(
+    () => ({
+      onTimeUpdate() {
+        const video = videoRef.current;
+        if (!video || !streamOn.current || controllerRef.current?.pending) return;
+        if (Math.floor(video.currentTime) !== Math.floor(lastKnown.current.position)) setPosition(Math.floor(video.currentTime));
+        lastKnown.current = { position: video.currentTime, duration: Number.isFinite(video.duration) ? video.duration : 0 };
+        reportProgress(video.currentTime, video.duration);
+      },
+      onPause() {
+        if (!streamOn.current) return;
+        if (!controllerRef.current?.pending) setShowsPaused(true);
+        reportProgress(lastKnown.current.position, lastKnown.current.duration, true);
+      },
+      onEnded() {
+        const video = videoRef.current;
+        if (!streamOn.current) return;
+        setShowsPaused(true);
+        setEnded(true);
+        setLoading(false);
+        if (video) reportProgress(video.currentTime, video.duration, true);
+      },
+      onLoadedMetadata() {
+        const video = videoRef.current;
+        if (video) setDuration(Number.isFinite(video.duration) ? video.duration : 0);
+      },
+    }),
+    [videoRef, streamOn, controllerRef, lastKnown, reportProgress, setShowsPaused, setEnded, setLoading],
+  );
 
-  return { position, duration, setPosition, reportProgress, elementEvents: { onTimeUpdate, onPause, onEnded, onLoadedMetadata } };
+  return { position, duration, setPosition, reportProgress, elementEvents };
 }

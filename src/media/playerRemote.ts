@@ -119,16 +119,19 @@ export function usePlayerRemote(
 
   // The seek bar under the remote: Left and Right jump like the jump buttons (a held key
   // repeats), Down goes to the main button; the slider's fine step stays for the pointer.
-  const onSeekKey = (event: KeyboardEvent<HTMLInputElement>) => {
-    const key = normalizeKey(event.nativeEvent);
-    if (key === 'ArrowLeft' || key === 'ArrowRight') {
-      event.preventDefault();
-      jump(key === 'ArrowRight' ? 1 : -1);
-    } else if (key === 'ArrowDown') {
-      event.preventDefault();
-      focusMove(screenRef.current?.querySelector<HTMLElement>('.player-main') ?? null);
-    }
-  };
+  const onSeekKey = useCallback(
+    (event: KeyboardEvent<HTMLInputElement>) => {
+      const key = normalizeKey(event.nativeEvent);
+      if (key === 'ArrowLeft' || key === 'ArrowRight') {
+        event.preventDefault();
+        jump(key === 'ArrowRight' ? 1 : -1);
+      } else if (key === 'ArrowDown') {
+        event.preventDefault();
+        focusMove(screenRef.current?.querySelector<HTMLElement>('.player-main') ?? null);
+      }
+    },
+    [jump, screenRef],
+  );
 
   return { isFullscreen, toggleFullscreen, leavePlayer, onSeekKey };
 }

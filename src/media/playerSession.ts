@@ -264,11 +264,11 @@ export function usePlayerSession(stream: PlayerStream, inputs: PlayerSessionInpu
     });
   }, [live, videoRef, controllerRef, targetRef, resumeOverride, playIntent]);
 
-  const onElementError = () => {
+  const onElementError = useCallback(() => {
     const video = videoRef.current;
     if (!sessionRef.current || !streamOn.current || !video || !video.currentSrc || video.dataset.tavorHlsManaged === 'true') return;
     showError(mediaTexts.elementFailed);
-  };
+  }, [videoRef, streamOn, showError]);
 
   return { session, retry, openQualityChoice, onElementError };
 }

@@ -111,6 +111,27 @@ describe('play', () => {
     ]);
   });
 
+  it('hands the press to the player code before navigating, so the session is asked for at once; a refused play hands nothing', async () => {
+    const { playOnPress } = await import('../../../src/media/playOnPress');
+    const order: string[] = [];
+    const pressed: unknown[] = [];
+    playOnPress.start = (press) => {
+      order.push('press');
+      pressed.push(press);
+    };
+    try {
+      const { actions } = mount({ nav: () => void order.push('nav'), quality: '720p' });
+      actions().play(movie, 4, 2);
+      expect(order).toEqual(['press', 'nav']);
+      expect(pressed).toEqual([{ title: movie, season: 2, episode: 4, nonce: 'abcdefgh12', quality: '720p' }]);
+      mount({ offline: true }).actions().play(movie);
+      mount({ session: null }).actions().play(movie);
+      expect(pressed).toHaveLength(1);
+    } finally {
+      playOnPress.start = null;
+    }
+  });
+
   it('a title the parental lock hides does nothing, not even the login dialog', () => {
     shown.locked.add('11');
     const { calls, actions } = mount({ account: null });
