@@ -211,6 +211,7 @@ export function AppRoot() {
     libraryStore,
     downloads,
     showInstant,
+    quality: state.prefs.quality,
   });
   notifyRef.current = actions.notify;
 
@@ -304,7 +305,12 @@ export function AppRoot() {
   // when the shell takes the boot screen's place (or gives it back)
   const hasTitles = titles.length > 0;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => restoreFocus(page));
+    const frame = requestAnimationFrame(() => {
+      // A player places its own focus, once its first frame shows (the focus's layout would
+      // hold the picture up).
+      if (page.name === 'player' && document.querySelector('.player-screen')) return;
+      restoreFocus(page);
+    });
     return () => cancelAnimationFrame(frame);
   }, [page, hasTitles, bootMode]);
 

@@ -12,8 +12,9 @@ import { passesParentalLock, type ParentalLockState } from '../account/parentalL
 import type { DownloadItem } from '../media/downloadStore';
 import { DownloadToastBody, DownloadToastIcon } from '../media/DownloadToast';
 import type { LibraryStore } from '../media/libraryStore';
+import { playOnPress } from '../media/playOnPress';
 import { playUiSound } from '../tv/uiSounds';
-import { DeleteIcon, SavedIcon } from '../ui/roleIcons';
+import { DeleteIconStill, SavedIconStill } from '../ui/roleIcons';
 import { appTexts } from './texts';
 import { preloadImage } from './preloadImage';
 import {
@@ -71,6 +72,8 @@ export interface AppActionDeps {
   downloads: readonly DownloadItem[];
   /** Shows one notice on the reduced-motion status line. */
   showInstant: (text: string) => void;
+  /** The quality preference: the player's code asks for the session with it from the press. */
+  quality: string;
 }
 
 export interface AppActions {
@@ -125,7 +128,7 @@ export function useAppActions(deps: AppActionDeps): AppActions {
         type: 'success',
         title: removing ? appTexts.savedRemoved : appTexts.savedAdded,
         description: toastContentSlots.savedCard ? toastContentSlots.savedCard({ title, removing, reduced }) : title.title,
-        icon: createElement(removing ? DeleteIcon : SavedIcon, { size: toastIconSize }),
+        icon: createElement(removing ? DeleteIconStill : SavedIconStill, { size: toastIconSize }),
         classes: removing ? removeToastStyles : toastStyles,
         duration: savedToastMs,
         autoExpandMs: savedExpandMs,
@@ -156,6 +159,8 @@ export function useAppActions(deps: AppActionDeps): AppActions {
       notify(appTexts.playOffline, appTexts.playOfflineText, 'error');
       return;
     }
+    // The media session is asked for now, while the player is drawn (see playOnPress.ts).
+    playOnPress.start?.({ title, season, episode, nonce: current.session.nonce, quality: current.quality });
     current.nav('player', { id: title.id, episode, season });
   }, [notify]);
 

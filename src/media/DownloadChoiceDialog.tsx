@@ -7,7 +7,7 @@ import { motion } from 'motion/react';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import type { Button as ButtonControl } from '../ui/Button';
 import { BrandLoader } from '../ui/BrandLoader';
-import { DownloadIcon } from '../ui/roleIcons';
+import { DownloadIconStill } from '../ui/roleIcons';
 import { SmartImage } from '../ui/SmartImage';
 import { formatPersianDecimal } from '../ui/persianNumbers';
 import { checkDownloadOptions, defaultOptionId, optionQualityText, type DownloadOption } from './downloadChoice';
@@ -37,7 +37,7 @@ export function DownloadLoginPrompt({ Button, onLogin, reduced = false }: Downlo
       <div className="download-login-emblem" aria-hidden="true">
         <span className="download-login-ring" />
         <span className="download-login-square">
-          <DownloadIcon size={48} />
+          <DownloadIconStill size={48} />
         </span>
         <span className="download-login-dot" />
       </div>

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { hasRating, runtimeText, yearText } from '../catalogue/titleFacts';
 import { formatNumber } from '../ui/persianNumbers';
-import { DeleteIcon, SavedIcon } from '../ui/roleIcons';
+import { DeleteIconStill, SavedIconStill } from '../ui/roleIcons';
 import { libraryTexts as texts } from './texts';
 import './library.css';
 
@@ -40,7 +40,7 @@ export function SavedToastCard({ title, removing, reduced }: SavedToastCardProps
   const Provider = engine?.MotionProvider ?? PassThrough;
   const year = yearText(title.year);
   const runtime = runtimeText(title.runtime);
-  const Symbol = removing ? DeleteIcon : SavedIcon;
+  const Symbol = removing ? DeleteIconStill : SavedIconStill;
   return (
     <Provider>
       <Div

@@ -8,6 +8,7 @@ import type { ArchiveItem } from '../catalogue/archiveRequest';
 import { isSiteImageUrl } from '../catalogue/siteImage';
 import type { TitleId, TitleIdentity, TitleRecord } from '../catalogue/titleRecord';
 import { checkDownloadList, type DownloadRecord } from './downloadRecord';
+import type { DownloadItem, DownloadStatus } from './downloadItem';
 import { requestMediaApi, type MediaEndpointKey } from './mediaApi';
 import { checkDownloadLink } from './mediaLinks';
 import { checkNativeDownloadList, mergeNativeEntry, requestNativeDownloads, type NativeDownloadEntry, type NativeRateSample } from './shellBridge';
@@ -15,47 +16,7 @@ import { isTvShell } from './tvShell';
 import { handOverDownload } from './fileDownload';
 import { mediaTexts } from './texts';
 
-export type DownloadStatus = 'ready' | 'queued' | 'paused' | 'complete' | 'failed';
-
-/** One download as every screen sees it. */
-export interface DownloadItem {
-  /** "server:" followed by the site download id: the identity lists and completion tracking use. */
-  readonly key: string;
-  /** The site's download id. */
-  readonly serverId: number;
-  readonly titleId: TitleId;
-  /** The title stub built from the record's title context. */
-  readonly titleRef: TitleRecord;
-  /** The movie or the episode. */
-  readonly contentId: number;
-  /** Season 0 (specials) stays 0; 1 only when the record gives none. */
-  readonly season: number;
-  readonly episode: number;
-  readonly quality: string;
-  readonly variant: string;
-  /** The record's file name as a safe base name (empty when it gave none). */
-  readonly filename: string;
-  /** Expected size in bytes. */
-  readonly bytes: number;
-  /** `bytes` in MiB. */
-  readonly size: number;
-  /** Bytes transferred so far, never above `bytes`. */
-  readonly served: number;
-  /** Whole percent, 0 to 100. */
-  readonly progress: number;
-  readonly status: DownloadStatus;
-  /** The record's `status` as the site gave it. */
-  readonly sourceStatus: string;
-  /** MiB per second; 0 when not measured. */
-  readonly speed: number;
-  readonly remainingSeconds: number | null;
-  /** The site record's `updated_at`, empty when it gave none. */
-  readonly updatedAt: string;
-  /** True once the shell's entry was laid over the item. */
-  readonly native?: boolean;
-  readonly nativeEpoch?: number;
-  readonly nativeStatus?: string;
-}
+export type { DownloadItem, DownloadStatus } from './downloadItem';
 
 export type DownloadStoreStatus = 'idle' | 'loading' | 'ready' | 'error';
 export type DownloadActionKind = 'lease' | 'stop' | 'remove';
@@ -347,7 +308,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     if (fresh.length > 0) inputs?.ingest(fresh);
   }
 
-  function refresh(): Promise<void> {
+  function refreshDownloads(): Promise<void> {
     const current = inputs;
     if (!current || !current.ready || !current.nonce || runningRefresh) return Promise.resolve();
     const controller = new AbortController();
@@ -404,7 +365,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     const ready = inputs?.ready === true;
     state = { owner: ownerNow(), status: ready ? 'loading' : 'idle', items: [], error: '' };
     emit();
-    if (ready) void refresh();
+    if (ready) void refreshDownloads();
   }
 
   function stopSchedule(): void {
@@ -427,12 +388,12 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     const check = () => ({ visible: isVisible(), queued: isQueued(), pageActive: inputs?.pageActive === true, boostUntil, now: monotonic() });
     const tick = async () => {
       timer = null;
-      if (shouldPoll(check())) await refresh();
+      if (shouldPoll(check())) await refreshDownloads();
       if (!live) return;
       timer = setTimer(() => void tick(), nextPollDelay(state.status, isQueued()));
     };
     const removeVisible = onVisible(() => {
-      if (live && shouldPoll(check())) void refresh();
+      if (live && shouldPoll(check())) void refreshDownloads();
     });
     schedule = {
       key,
@@ -442,7 +403,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
         removeVisible();
       },
     };
-    if (current.pageActive && isVisible()) void refresh();
+    if (current.pageActive && isVisible()) void refreshDownloads();
     timer = setTimer(() => void tick(), queuedPollMs);
   }
 
@@ -472,7 +433,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     }
   }
 
-  function action(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown> {
+  function runDownloadAction(kind: DownloadActionKind, serverId: number, fallback?: DownloadItem): Promise<unknown> {
     return runChange(async (current, guard) => {
       const item = state.items.find((entry) => entry.serverId === serverId) ?? (fallback && fallback.serverId === serverId ? fallback : undefined);
       const account = current.accountKey ?? '';
@@ -489,7 +450,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
         boostUntil = monotonic() + leaseBoostMs;
         // A list asked for before the start would show the transfer as it was; ask again.
         supersedeList();
-        await refresh();
+        await refreshDownloads();
         return result ?? null;
       }
       if (shell && item?.native === true && item.status !== 'complete') {
@@ -501,20 +462,20 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
       guard();
       supersedeList();
       if (kind !== 'lease') {
-        await refresh();
+        await refreshDownloads();
         return reply;
       }
       const fields = recordOf(reply) ?? {};
       handOver(checkDownloadLink(fields.url));
       boostUntil = monotonic() + leaseBoostMs;
-      await refresh();
+      await refreshDownloads();
       // The link has been used: it is not handed on to anyone.
       const { url: _used, ...rest } = fields;
       return typeof rest.filename === 'string' ? { ...rest, filename: safeFilename(rest.filename) } : rest;
     });
   }
 
-  function start(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined> {
+  function startDownload(contentId: number, sourceVariant: string): Promise<DownloadItem | undefined> {
     return runChange(async (current, guard, owner) => {
       const reply = await request('addDownload', { content_id: contentId, source_variant: sourceVariant }, { nonce: current.nonce });
       guard();
@@ -529,7 +490,7 @@ export function createDownloadStore(deps: DownloadStoreDeps = {}): DownloadStore
     });
   }
 
-  const operations = { refresh, action, start };
+  const operations = { refresh: refreshDownloads, action: runDownloadAction, start: startDownload };
   let published: { version: number; owner: string; ready: boolean; value: DownloadStore } | null = null;
 
   return {

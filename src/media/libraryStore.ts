@@ -9,7 +9,7 @@ import { requestNativeDownloads } from './shellBridge';
 import { buildTitleStub } from './downloadStore';
 import { hasTransfersBridge, isTvShell, nativeResumeEvent } from './tvShell';
 import { libraryTexts as texts } from './texts';
-import { guestOwner, libraryOwnerKey } from './useLibraryStore';
+import { guestOwner, libraryOwnerKey, type OwnerInputs } from './libraryOwner';
 
 export type LibraryContentType = 'movie' | 'series' | 'episode';
 
@@ -59,12 +59,7 @@ export interface LibraryStore {
 }
 
 /** What the root hands the store on every draw. */
-export interface LibraryInputs {
-  /** The account is ready and the catalogue's seeds are in. */
-  readonly ready: boolean;
-  readonly nonce: string | null | undefined;
-  readonly accountKey: number | string | null | undefined;
-  readonly profileKey: string | null | undefined;
+export interface LibraryInputs extends OwnerInputs {
   /** The page is "home" or "saved". */
   readonly active: boolean;
   readonly seeds: readonly TitleRecord[];
@@ -224,7 +219,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
   const reload = () => {
     generation += 1;
     abortLoad();
-    void load();
+    void loadLibrary();
   };
 
   /**
@@ -243,7 +238,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
     };
   };
 
-  async function load(): Promise<void> {
+  async function loadLibrary(): Promise<void> {
     const inputs = latest;
     if (!inputs.ready || !inputs.nonce || inFlight) return;
     const noted = generation;
@@ -297,7 +292,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       const present = state.saved.some((id) => String(id) === key);
       const saved = flag ? (present ? state.saved : [...state.saved, title.id]) : state.saved.filter((id) => String(id) !== key);
       set({ ...state, status: 'ready', error: '', saved });
-      void load();
+      void loadLibrary();
       return { removing: !flag };
     } finally {
       changing.delete(key);
@@ -385,7 +380,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       abortLoad();
       const ready = latest.ready;
       set({ owner: currentOwner(), status: ready ? 'loading' : 'idle', ...emptyLists, error: '' });
-      if (ready) void load();
+      if (ready) void loadLibrary();
       const stopSync = startNativeSync();
       return () => {
         stopSync();
@@ -399,7 +394,7 @@ export function createLibraryStore(env: LibraryEnvironment = {}): LibraryControl
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    refresh: load,
+    refresh: loadLibrary,
     setSaved,
     removeContinue,
   };

@@ -16,8 +16,18 @@ export function markPlayback(name: (typeof playbackMarks)[keyof typeof playbackM
 
 type FrameCallbackVideo = HTMLVideoElement & { requestVideoFrameCallback?: (callback: () => void) => number };
 
-/** Marks the first frame the element presents, where the engine can tell (no mark otherwise). */
-export function markFirstFrame(video: HTMLVideoElement): void {
+/**
+ * Marks the first frame the element presents, where the engine can tell (no mark otherwise),
+ * and then calls `onFrame`; an engine that cannot tell calls it once the first frame is decoded.
+ */
+export function markFirstFrame(video: HTMLVideoElement, onFrame: () => void = () => undefined): void {
   const element = video as FrameCallbackVideo;
-  if (typeof element.requestVideoFrameCallback === 'function') element.requestVideoFrameCallback(() => markPlayback(playbackMarks.firstFrame));
+  if (typeof element.requestVideoFrameCallback === 'function') {
+    element.requestVideoFrameCallback(() => {
+      markPlayback(playbackMarks.firstFrame);
+      onFrame();
+    });
+  } else {
+    element.addEventListener('loadeddata', onFrame, { once: true });
+  }
 }

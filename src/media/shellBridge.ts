@@ -3,7 +3,7 @@
 // gates that admit only known actions and payloads, the check of the shell's download list
 // and the overlay of a shell entry on a download item.
 import { hasTransfersBridge, isTvShell, type TransfersObject } from './tvShell';
-import type { DownloadItem } from './downloadStore';
+import type { DownloadItem } from './downloadItem';
 import { mediaTexts } from './texts';
 import { viewerMessage } from '../app/viewerMessage';
 
@@ -180,8 +180,8 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
   const setTimer = deps.setTimer ?? ((run: () => void, ms: number) => setTimeout(run, ms));
   const clearTimer = deps.clearTimer ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   const randomId = deps.randomId ?? (() => bridgeRequestId());
-  const pending = new Map<string, PendingRequest>();
-  let bound: TransfersObject | null = null;
+  const pendingBridgeRequests = new Map<string, PendingRequest>();
+  let boundTransfersObject: TransfersObject | null = null;
   let seen: unknown = undefined;
 
   function onReply(event: { data: unknown }): void {
@@ -195,9 +195,9 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
     if (typeof reply !== 'object' || reply === null) return;
     const { requestId, ok, data, error } = reply as Record<string, unknown>;
     if (typeof requestId !== 'string') return;
-    const entry = pending.get(requestId);
+    const entry = pendingBridgeRequests.get(requestId);
     if (!entry) return;
-    pending.delete(requestId);
+    pendingBridgeRequests.delete(requestId);
     clearTimer(entry.timer);
     if (ok === true) entry.resolve(data);
     // The shell's own text only when it reads as a viewer's message (a Persian sentence, no
@@ -206,8 +206,8 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
   }
 
   function failAll(message: string): void {
-    const entries = [...pending.values()];
-    pending.clear();
+    const entries = [...pendingBridgeRequests.values()];
+    pendingBridgeRequests.clear();
     for (const entry of entries) {
       clearTimer(entry.timer);
       entry.reject(new Error(message));
@@ -216,20 +216,20 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
 
   function bind(): TransfersObject | null {
     const current = global.TavorineTransfers;
-    if (bound === null) {
+    if (boundTransfersObject === null) {
       const found = transfersObjectOf(current);
       if (found) {
-        bound = found;
+        boundTransfersObject = found;
         seen = current;
         found.onmessage = onReply;
       }
-      return bound;
+      return boundTransfersObject;
     }
     if (current !== seen) {
       seen = current;
       failAll(mediaTexts.bridgeChanged);
     }
-    return bound;
+    return boundTransfersObject;
   }
 
   function send(action: BridgeAction, payload: Readonly<Record<string, unknown>>, timeoutMs: number = bridgeTimeoutMs): Promise<unknown> {
@@ -238,15 +238,15 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
     const requestId = randomId();
     return new Promise((resolve, reject) => {
       const timer = setTimer(() => {
-        if (pending.get(requestId)?.timer !== timer) return;
-        pending.delete(requestId);
+        if (pendingBridgeRequests.get(requestId)?.timer !== timer) return;
+        pendingBridgeRequests.delete(requestId);
         reject(new Error(mediaTexts.bridgeTimeout));
       }, timeoutMs);
-      pending.set(requestId, { resolve, reject, timer });
+      pendingBridgeRequests.set(requestId, { resolve, reject, timer });
       try {
         target.postMessage(JSON.stringify(buildBridgeMessage(action, payload, requestId)));
       } catch {
-        pending.delete(requestId);
+        pendingBridgeRequests.delete(requestId);
         clearTimer(timer);
         reject(new Error(mediaTexts.bridgeUnreachable));
       }
@@ -255,7 +255,7 @@ export function createTransfersBridge(deps: TransfersBridgeDeps = {}): Transfers
 
   // The shell puts its object in place before the page's scripts run: take it at once.
   bind();
-  return { bind, send, pendingCount: () => pending.size };
+  return { bind, send, pendingCount: () => pendingBridgeRequests.size };
 }
 
 /** The page's one channel to the shell, bound when this module loads. */

@@ -13,19 +13,10 @@ import { lateCode, lateProduct, type LateCode } from '../app/lateCode';
 import { loadTitleIdentities } from '../data/titleIdentityTable';
 import type { TitleIdentity } from '../catalogue/titleRecord';
 import type { LibraryController, LibraryInputs, LibraryStore, StoreState } from './libraryStore';
-
-export const guestOwner = 'guest';
-/** Stands in for an absent part of the owner key. */
-const absentPart = '-';
-
-/** The owner the inputs name: account, profile and nonce when ready, else the guest. */
-export function libraryOwnerKey(inputs: Pick<LibraryInputs, 'ready' | 'nonce' | 'accountKey' | 'profileKey'>): string {
-  if (!inputs.ready) return guestOwner;
-  return [inputs.accountKey, inputs.profileKey, inputs.nonce].map((part) => (part === null || part === undefined || part === '' ? absentPart : String(part))).join(':');
-}
+import { libraryOwnerKey, type OwnerInputs } from './libraryOwner';
 
 /** The store as the context offers it: empty while its state still belongs to another owner. */
-export function publishLibrary(state: StoreState, inputs: Pick<LibraryInputs, 'ready' | 'nonce' | 'accountKey' | 'profileKey'>, store: LibraryController): LibraryStore {
+export function publishLibrary(state: StoreState, inputs: OwnerInputs, store: LibraryController): LibraryStore {
   const operations = { refresh: store.refresh, setSaved: store.setSaved, removeContinue: store.removeContinue };
   if (state.owner !== libraryOwnerKey(inputs)) {
     return { status: inputs.ready ? 'loading' : 'idle', saved: [], history: {}, entries: {}, error: '', ...operations };

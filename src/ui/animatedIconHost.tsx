@@ -8,8 +8,8 @@
 // at rest; the chunk is fetched once the first screen has been painted and the page is idle,
 // and every icon then draws again on the engine (one asked to play meanwhile, such as the
 // focused button's, plays then). A viewer who reaches a button has long had it.
-import { createElement, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
-import type { TargetAndTransition, Variants } from 'motion/react';
+import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type ReactNode, type SVGProps } from 'react';
+import type { DrawingElements, IconDefinition, IconEngine, IconVariantTable, PartOf, PartOrigins } from './iconDefinition';
 import { lateCode } from '../app/lateCode';
 
 export interface RoleIconProps extends Omit<SVGProps<SVGSVGElement>, 'ref'> {
@@ -30,28 +30,6 @@ export type RoleIcon = (props: RoleIconProps) => ReactNode;
 /** The nominal drawing size when a caller gives none. */
 export const defaultIconSize = 28;
 
-export type Pose = TargetAndTransition;
-
-export interface PartPoses {
-  readonly initial: Pose;
-  readonly animate: Pose;
-}
-
-/** Variant name to part name to its two poses. Every icon has "default". */
-export type IconVariantTable = Readonly<Record<string, Readonly<Record<string, PartPoses>>>>;
-
-/** What a drawing spreads onto the element of a named part (nothing while drawn still). */
-export interface PartProps {
-  readonly variants?: Variants;
-  readonly style?: { readonly originX?: number; readonly originY?: number };
-}
-
-export type PartOf = (name: string) => PartProps;
-
-type DrawingTag = 'g' | 'path' | 'circle' | 'rect';
-/** The elements a drawing is made of: plain SVG elements while still, the engine's when animated. */
-export type DrawingElements = Readonly<Record<DrawingTag, string | ((props: Record<string, unknown>) => ReactNode)>>;
-
 /** Transform origins named as in the drawings' tables: fractions of the part's own box. */
 export const origins = {
   bottomRight: { originX: 1, originY: 1 },
@@ -61,31 +39,13 @@ export const origins = {
   leftMiddle: { originX: 0, originY: 0.5 },
 } as const;
 
-/** Parts' origins, kept apart from the poses because the engine reads them from the style. */
-export type PartOrigins = Readonly<Record<string, { readonly originX: number; readonly originY: number }>>;
-
 export interface AnimatedIconOptions {
-  readonly variants: IconVariantTable;
+  readonly iconVariants: IconVariantTable;
   readonly origins?: PartOrigins;
   /** Draws the icon from `E`'s elements; `part` gives a named part's properties. */
-  readonly draw: (part: PartOf, E: DrawingElements) => ReactNode;
+  readonly draw: IconDefinition['draw'];
   /** The variant played; "default" unless a caller asks for another (none does). */
   readonly variant?: string;
-}
-
-export interface IconDefinition {
-  readonly table: Readonly<Record<string, PartPoses>>;
-  readonly origins: PartOrigins;
-  readonly draw: AnimatedIconOptions['draw'];
-}
-
-/** What the engine's chunk provides. */
-export interface IconEngine {
-  readonly MotionIcon: (props: { definition: IconDefinition; size: number; playing: boolean; hover: boolean; tap: boolean; onCycleEnd: () => void; rest: Record<string, unknown> }) => ReactNode;
-  readonly MotionProvider: (props: { children: ReactNode }) => ReactNode;
-  readonly elements: DrawingElements;
-  /** The engine's lean components, for the few screens that animate plain elements. */
-  readonly m: typeof import('motion/react-m');
 }
 
 // Until the engine arrives icons stay still; a failed chunk is asked for again on its own,
@@ -119,18 +79,24 @@ function scheduleEngine(): void {
   });
 }
 
-/** The engine once its chunk is in, else null; asks for the chunk once the page is idle. */
+/**
+ * Icons under a true value draw still, at rest, even with the engine in: a screen whose
+ * first moments must not wait on the engine's work (the player until its picture shows).
+ */
+export const IconsStill = createContext(false);
+
+/** The engine once its chunk is in (and the icons may move), else null; asks for the chunk once the page is idle. */
 export function useIconEngine(): IconEngine | null {
   const current = useSyncExternalStore(engineCode.subscribe, currentEngine, currentEngine);
+  const still = useContext(IconsStill);
   useEffect(() => {
     if (!engineCode.current) scheduleEngine();
   }, []);
-  return current;
+  return still ? null : current;
 }
 
 const stillElements: DrawingElements = { g: 'g', path: 'path', circle: 'circle', rect: 'rect' };
 const stillPart: PartOf = () => ({});
-const restPoses: PartPoses = { initial: {}, animate: {} };
 
 function StillSvg({ size, rest, children }: { size: number; rest: Record<string, unknown>; children: ReactNode }) {
   return createElement(
@@ -141,8 +107,8 @@ function StillSvg({ size, rest, children }: { size: number; rest: Record<string,
 }
 
 /** Builds one icon of the set on the host. */
-export function animatedIcon({ variants, origins: partOrigins = {}, draw, variant = 'default' }: AnimatedIconOptions): RoleIcon {
-  const definition: IconDefinition = { table: variants[variant] ?? variants.default, origins: partOrigins, draw };
+export function animatedIcon({ iconVariants, origins: partOrigins = {}, draw, variant = 'default' }: AnimatedIconOptions): RoleIcon {
+  const definition: IconDefinition = { table: iconVariants[variant] ?? iconVariants.default, origins: partOrigins, draw };
   const still = draw(stillPart, stillElements);
   return function AnimatedIcon({ size = defaultIconSize, animate = false, animateOnHover = false, animateOnTap = false, completeOnStop = false, ...rest }: RoleIconProps) {
     const ready = useIconEngine();
@@ -164,14 +130,6 @@ export function animatedIcon({ variants, origins: partOrigins = {}, draw, varian
         rest={rest as Record<string, unknown>}
       />
     );
-  };
-}
-
-/** The part's properties for a drawing on the engine. */
-export function partOf(definition: IconDefinition): PartOf {
-  return (name) => {
-    const poses = definition.table[name] ?? restPoses;
-    return { variants: { initial: poses.initial, animate: poses.animate }, style: definition.origins[name] };
   };
 }
 

@@ -4,7 +4,8 @@
 // about the centre of the part's own box unless an origin is named.
 import { useEffect, useState } from 'react';
 import type { Transition } from 'motion/react';
-import { animatedIcon, defaultIconSize, origins, useIconEngine, type PartPoses, type Pose, type RoleIcon } from './animatedIconHost';
+import { animatedIcon, defaultIconSize, origins, useIconEngine, type RoleIcon } from './animatedIconHost';
+import type { PartPoses, Pose } from './iconDefinition';
 
 const ease = 'easeInOut';
 type Keyframes = Readonly<Record<string, readonly (number | string)[]>>;
@@ -34,7 +35,7 @@ function loop(frames: Keyframes, duration: number): PartPoses {
 }
 
 export const HomeIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: {
       group: oneShot({ y: [0, -1, 0] }, 0.6),
       door: oneShot({ scaleX: [1, 0.25, 1] }, 0.6),
@@ -51,7 +52,7 @@ export const HomeIcon = animatedIcon({
 });
 
 export const SearchIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { group: oneShot({ rotate: [0, 17, -10, 5, -1, 0] }, 0.8) },
     find: { group: oneShot({ x: ['0%', '-15%', '0%', '0%'], y: ['0%', '0%', '-15%', '0%'] }, 1) },
   },
@@ -65,7 +66,7 @@ export const SearchIcon = animatedIcon({
 });
 
 export const MovieIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: {
       group1: oneShot({ scale: [1, 0.88, 0.88, 1], y: [0, 0, 0.6, 0] }, 1, { scale: { duration: 1, ease, times: [0, 0.15, 0.8, 1] }, y: { duration: 1, ease: 'easeOut', times: [0, 0.55, 0.6, 0.75] } }),
       group2: oneShot({ rotate: [0, 0, -13, -13, 0, -2, 0] }, 1, { times: [0, 0.1, 0.35, 0.45, 0.55, 0.65, 0.75] }),
@@ -85,7 +86,7 @@ export const MovieIcon = animatedIcon({
 });
 
 export const SeriesIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { path2: hold({ y: 2 }, { y: 0 }, 0.4, 0.4) },
     'default-loop': { path2: loop({ y: [0, 2, -2, 0] }, 0.8) },
   },
@@ -98,8 +99,8 @@ export const SeriesIcon = animatedIcon({
 });
 
 const savedSquash = oneShot({ scaleY: [1, 0.82, 1.03, 1] }, 0.5);
-export const SavedRoleIcon = animatedIcon({
-  variants: {
+export const SavedIcon = animatedIcon({
+  iconVariants: {
     default: { group: savedSquash },
     fill: { group: savedSquash, path: { initial: { fill: 'currentColor', fillOpacity: 0 }, animate: { fill: 'currentColor', fillOpacity: 1, transition: { delay: 0.2 } } } },
   },
@@ -113,7 +114,7 @@ export const SavedRoleIcon = animatedIcon({
 });
 
 export const SettingsIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     // Turns half a gear and holds there while focused; back to 0 when the trigger ends.
     default: { group: { initial: { rotate: 0, transition: { duration: 0.6, ease } }, animate: { rotate: [0, 90, 180], transition: { duration: 1.25, ease } } } },
     rotate: { group: hold({ rotate: 360 }, { rotate: 0 }, 2, 0.6, { ease: 'linear' }) },
@@ -127,7 +128,7 @@ export const SettingsIcon = animatedIcon({
 });
 
 export const PlayIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { path1: hold({ x: 2.5 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path1: loop({ x: [0, 2.5, 0] }, 0.6) },
   },
@@ -135,7 +136,7 @@ export const PlayIcon = animatedIcon({
 });
 
 export const BackIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { path: hold({ x: 4 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path: loop({ x: [0, 4, 0] }, 0.6) },
   },
@@ -143,7 +144,7 @@ export const BackIcon = animatedIcon({
 });
 
 export const LeftIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { path1: hold({ x: -4 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path1: loop({ x: [0, -4, 0] }, 0.6) },
   },
@@ -151,7 +152,7 @@ export const LeftIcon = animatedIcon({
 });
 
 export const UserIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: {
       path: oneShot({ y: [0, 2, -1, 0] }, 0.6),
       circle: oneShot({ y: [0, 0.5, -1, 0] }, 0.6),
@@ -166,12 +167,12 @@ export const UserIcon = animatedIcon({
 });
 
 export const CheckIcon = animatedIcon({
-  variants: { default: { path: oneShot({ pathLength: [0, 1], opacity: [0, 1], scale: [1, 1.1, 1] }, 0.6) } },
+  iconVariants: { default: { path: oneShot({ pathLength: [0, 1], opacity: [0, 1], scale: [1, 1.1, 1] }, 0.6) } },
   draw: (part, E) => <E.path {...part('path')} d="m5 12.5 4.5 4.5L19 7" />,
 });
 
 export const InfoIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { mark: oneShot({ y: [0, -2, 0, -0.8, 0] }, 0.6, { times: [0, 0.3, 0.55, 0.75, 1] }) },
     blink: { mark: oneShot({ opacity: [1, 0.15, 1, 0.15, 1] }, 1.1, { times: [0, 0.2, 0.45, 0.7, 1] }) },
   },
@@ -190,7 +191,7 @@ const waveBlink = (delay: number): PartPoses => ({
 });
 
 export const VolumeIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { wave1: wavePulse(0), wave2: wavePulse(0.15) },
     blink: { wave1: waveBlink(0), wave2: waveBlink(0.2) },
   },
@@ -204,7 +205,7 @@ export const VolumeIcon = animatedIcon({
 });
 
 export const PreviousIcon = animatedIcon({
-  variants: { default: { triangle: oneShot({ x: [0, -2, 0] }, 0.5) } },
+  iconVariants: { default: { triangle: oneShot({ x: [0, -2, 0] }, 0.5) } },
   draw: (part, E) => (
     <>
       <path d="M5 5v14" />
@@ -214,7 +215,7 @@ export const PreviousIcon = animatedIcon({
 });
 
 export const NextIcon = animatedIcon({
-  variants: { default: { triangle: oneShot({ x: [0, 2, 0] }, 0.5) } },
+  iconVariants: { default: { triangle: oneShot({ x: [0, 2, 0] }, 0.5) } },
   draw: (part, E) => (
     <>
       <path d="M19 5v14" />
@@ -224,7 +225,7 @@ export const NextIcon = animatedIcon({
 });
 
 export const PauseIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { path1: hold({ x: 1.5 }, { x: 0 }, 0.3, 0.3), path2: hold({ x: -1.5 }, { x: 0 }, 0.3, 0.3) },
     'default-loop': { path1: loop({ x: [0, 1.5, 0] }, 0.6), path2: loop({ x: [0, -1.5, 0] }, 0.6) },
   },
@@ -261,7 +262,7 @@ export function FullscreenIcon({ size = defaultIconSize, animate = false }: { si
 }
 
 export const CloseIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { line1: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4), line2: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4, { delay: 0.1 }) },
     plus: { line1: hold({ rotate: 45, scale: 0.82 }, { rotate: 0, scale: 1 }, 0.3, 0.3, { delay: 0.1 }), line2: hold({ rotate: 45, scale: 0.82 }, { rotate: 0, scale: 1 }, 0.3, 0.3) },
   },
@@ -274,7 +275,7 @@ export const CloseIcon = animatedIcon({
 });
 
 export const BellIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: {
       group: oneShot({ rotate: [0, 20, -10, 10, -5, 3, 0] }, 0.9),
       // The clapper's list ends in its duration (1.1 s), written into the list.
@@ -291,7 +292,7 @@ export const BellIcon = animatedIcon({
 });
 
 export const CardIcon = animatedIcon({
-  variants: { default: { card: oneShot({ rotateY: [0, 360] }, 0.7, {}) } },
+  iconVariants: { default: { card: oneShot({ rotateY: [0, 360] }, 0.7, {}) } },
   draw: (part, E) => (
     <E.g {...part('card')} style={{ transformPerspective: 600 }}>
       <rect x="2.5" y="5" width="19" height="14" rx="2" />
@@ -301,7 +302,7 @@ export const CardIcon = animatedIcon({
 });
 
 export const CrownIcon = animatedIcon({
-  variants: { default: { crown: oneShot({ y: [0, -1.5, 0], rotate: [0, -6, 0] }, 0.6) } },
+  iconVariants: { default: { crown: oneShot({ y: [0, -1.5, 0], rotate: [0, -6, 0] }, 0.6) } },
   draw: (part, E) => (
     <>
       <E.path {...part('crown')} d="M3 8l4.5 4L12 5l4.5 7L21 8l-2 9H5z" />
@@ -317,7 +318,7 @@ sunRays.forEach((_ray, index) => {
 });
 
 export const SunIcon = animatedIcon({
-  variants: { default: sunRayPoses },
+  iconVariants: { default: sunRayPoses },
   draw: (part, E) => (
     <>
       <E.circle {...part('circle')} cx="12" cy="12" r="5" />
@@ -329,7 +330,7 @@ export const SunIcon = animatedIcon({
 });
 
 export const MoonIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { path: { initial: { rotate: 0, transition: { duration: 0.5, ease } }, animate: { rotate: [0, -15, 8, -3, 0], transition: { duration: 0.9, ease } } } },
     spin: { path: oneShot({ rotate: [0, -30, 400, 360] }, 1.2, { times: [0, 0.25, 0.75, 1] }) },
     balancing: { path: oneShot({ rotate: [0, -30, 25, -15, 10, -5, 0] }, 1.2) },
@@ -339,8 +340,8 @@ export const MoonIcon = animatedIcon({
 
 const binBodyUp = 'M5 5.5 6 21h12l1-15.5';
 const binBodyDown = 'M5 7.5 6 21h12l1-13.5';
-export const DeleteRoleIcon = animatedIcon({
-  variants: {
+export const DeleteIcon = animatedIcon({
+  iconVariants: {
     default: {
       group: hold({ y: -1 }, { y: 0 }, 0.3, 0.3),
       path2: hold({ y: 1, d: binBodyDown }, { y: 0, d: binBodyUp }, 0.3, 0.3),
@@ -362,7 +363,7 @@ export const DeleteRoleIcon = animatedIcon({
 
 const heartBeat = oneShot({ scale: [1, 0.9, 1.2, 1] }, 0.6);
 export const HeartIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { group: heartBeat },
     fill: { group: heartBeat, path: { initial: { fill: 'currentColor', fillOpacity: 0 }, animate: { fill: 'currentColor', fillOpacity: 1, transition: { delay: 0.2 } } } },
   },
@@ -384,7 +385,7 @@ const filterHold = (duration: number): Record<string, PartPoses> => ({
   line6: hold({ d: filterTracks.line6[1] }, { d: filterTracks.line6[0] }, duration, duration),
 });
 export const FilterIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: filterHold(0.4),
     'default-loop': {
       line1: loop({ d: [...filterTracks.line1, filterTracks.line1[0]] }, 0.8),
@@ -416,7 +417,7 @@ const gridTiles = {
   rect4: [tile(3, 17, 21), tile(3, 11, 21)],
 } as const;
 export const GridIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: Object.fromEntries(Object.entries(gridTiles).map(([name, [rest, target]]) => [name, hold({ d: target }, { d: rest }, 0.3, 0.3)])),
     'default-loop': Object.fromEntries(Object.entries(gridTiles).map(([name, [rest, target]]) => [name, loop({ d: [rest, target, rest] }, 0.6)])),
   },
@@ -429,8 +430,8 @@ export const GridIcon = animatedIcon({
   ),
 });
 
-export const DownloadRoleIcon = animatedIcon({
-  variants: {
+export const DownloadIcon = animatedIcon({
+  iconVariants: {
     default: { arrow: hold({ y: 2 }, { y: 0 }, 0.3, 0.3) },
     'default-loop': { arrow: loop({ y: [0, 2, 0] }, 0.6) },
   },
@@ -443,7 +444,7 @@ export const DownloadRoleIcon = animatedIcon({
 });
 
 export const AddIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { line1: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4, { delay: 0.1 }), line2: hold({ rotate: 90 }, { rotate: 0 }, 0.4, 0.4) },
     x: { line1: hold({ rotate: 45, scale: 1.2 }, { rotate: 0, scale: 1 }, 0.3, 0.3, { delay: 0.1 }), line2: hold({ rotate: 45, scale: 1.2 }, { rotate: 0, scale: 1 }, 0.3, 0.3) },
   },
@@ -456,7 +457,7 @@ export const AddIcon = animatedIcon({
 });
 
 export const MicIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: { capsule: oneShot({ x: [0, -0.4, 0.4, -0.4, 0.4, -0.2, 0.2, 0] }, 0.6) },
     wiggle: { group: oneShot({ rotate: [0, -10, 10, -5, 0] }, 0.8) },
   },
@@ -470,7 +471,7 @@ export const MicIcon = animatedIcon({
 });
 
 export const UsersIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: {
       path1: oneShot({ y: [0, 2, -2, 0] }, 0.6, { delay: 0.1 }),
       path2: oneShot({ y: [0, 4, -2, 0] }, 0.6),
@@ -494,7 +495,7 @@ export const UsersIcon = animatedIcon({
 
 const wifiParts = ['circle', 'arc1', 'arc2', 'arc3'];
 export const WifiIcon = animatedIcon({
-  variants: {
+  iconVariants: {
     default: Object.fromEntries(wifiParts.map((name, index) => [name, oneShot({ opacity: [1, 0.25, 1], scale: [1, 0.85, 1] }, 0.5, { delay: index * 0.12 })])),
     blink: Object.fromEntries(wifiParts.map((name, index) => [name, waveBlink(index * 0.2)])),
   },

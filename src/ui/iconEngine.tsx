@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { LazyMotion, domAnimation } from 'motion/react';
 import * as m from 'motion/react-m';
-import { partOf, type DrawingElements, type IconDefinition, type IconEngine } from './animatedIconHost';
+import { partOf, type DrawingElements, type IconDefinition, type IconEngine } from './iconDefinition';
 
 const elements: DrawingElements = { g: m.g, path: m.path, circle: m.circle, rect: m.rect } as unknown as DrawingElements;
 

@@ -1,6 +1,7 @@
 // The role icons: one small line drawing per role name in a 24 × 24 box, stroked with the
 // current text colour, animated on the icon host (see animatedIcons.tsx). `SavedIcon`,
-// `DeleteIcon` and `DownloadIcon` are also drawn directly at a fixed size, and never move.
+// `DeleteIcon` and `DownloadIcon` are also drawn directly at a fixed size, and never move:
+// their still forms end in "Still".
 import * as icons from './animatedIcons';
 import { stillDrawing, type RoleIcon } from './animatedIconHost';
 
@@ -9,14 +10,14 @@ export { defaultIconSize, type RoleIcon, type RoleIconProps } from './animatedIc
 export * from './animatedIcons';
 
 /** The watchlist toast's icons, at 17 pixels. */
-export const SavedIcon = stillDrawing(
+export const SavedIconStill = stillDrawing(
   <>
     <path d="M6 3h12v18l-6-4-6 4z" />
     <path d="M6 7h12" />
   </>,
   17,
 );
-export const DeleteIcon = stillDrawing(
+export const DeleteIconStill = stillDrawing(
   <>
     <path d="M3 5.5h18M9 5.5V3h6v2.5" />
     <path d="M5 5.5 6 21h12l1-15.5" />
@@ -25,7 +26,7 @@ export const DeleteIcon = stillDrawing(
   17,
 );
 /** The download login prompt's icon, at 48 pixels. */
-export const DownloadIcon = stillDrawing(
+export const DownloadIconStill = stillDrawing(
   <>
     <path d="M4 15v4a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-4" />
     <path d="M12 3v12M7 10l5 5 5-5" />
@@ -39,7 +40,7 @@ export const iconByRole: Readonly<Record<string, RoleIcon>> = {
   search: icons.SearchIcon,
   movie: icons.MovieIcon,
   series: icons.SeriesIcon,
-  saved: icons.SavedRoleIcon,
+  saved: icons.SavedIcon,
   settings: icons.SettingsIcon,
   play: icons.PlayIcon,
   back: icons.BackIcon,
@@ -58,11 +59,11 @@ export const iconByRole: Readonly<Record<string, RoleIcon>> = {
   crown: icons.CrownIcon,
   sun: icons.SunIcon,
   moon: icons.MoonIcon,
-  delete: icons.DeleteRoleIcon,
+  delete: icons.DeleteIcon,
   heart: icons.HeartIcon,
   filter: icons.FilterIcon,
   grid: icons.GridIcon,
-  download: icons.DownloadRoleIcon,
+  download: icons.DownloadIcon,
   add: icons.AddIcon,
   mic: icons.MicIcon,
   users: icons.UsersIcon,

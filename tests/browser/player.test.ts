@@ -4,6 +4,7 @@ import { openHarness, signInAs, type Harness } from './harness';
 import { fixtureCatalog } from './fixtures';
 import { mediaSessions, openSessions, saveProgress, setContentMedia } from '../../sim/media';
 import { adultUserId } from '../../sim/accounts';
+import { detailReplyOf, siteTitles } from '../../sim/siteCatalog';
 
 let harness: Harness;
 /** Pages a test opened: each leaves its player before the next test. */
@@ -192,6 +193,45 @@ describe('the road from a title page', () => {
     expect(expected).toEqual(expect.any(Number));
     expect(played).toEqual([expected]);
     expect(await page.locator('.player-heading p').textContent()).toBe('فصل ۱ · قسمت ۲');
+  });
+});
+
+describe('the OK press', () => {
+  // Records, for each media request, whether the player had been drawn when it left.
+  const requestProbe = `
+    (() => {
+      const sent = (window.__mediaRequests = []);
+      const fetchOf = window.fetch;
+      window.fetch = function (input, init) {
+        const url = typeof input === 'string' ? input : input.url;
+        const path = String(url).slice(String(url).indexOf('/tv-api') + '/tv-api'.length);
+        if (path === '/media/availability' || path === '/media/play') sent.push([path, document.querySelector('.player-screen') !== null]);
+        return fetchOf.apply(this, arguments);
+      };
+    })();
+  `;
+
+  it('on a title page sends the first media request before the player is drawn, and the player plays that session', async () => {
+    // The fixture movie's page: a seeded movie's details under its content id.
+    const seeded = siteTitles().find((title) => title.kind === 'movie' && !title.siteOnly)!;
+    const detail = detailReplyOf({ ...seeded, contentId: movie.contentId, title: movie.title, publicId: null, slug: movie.slug, trailerId: null }, harness.origin, harness.origin);
+    harness.sim.addFault({ match: `/tv-api/content/${movie.contentId}`, status: 200, body: detail });
+    const { page } = await signedInPage({ initScripts: [requestProbe] });
+    await page.evaluate((id) => (window as any).tavorineTestHooks.context().nav('detail', { id }), movie.id);
+    await page.waitForFunction(() => document.activeElement?.matches('.detail-actions .primary') === true);
+    // The player's code is fetched while the page is idle; the press finds it there.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/PlayerScreen-[^/]*\.js$/.test(entry.name)));
+    await page.waitForLoadState('networkidle');
+    await page.keyboard.press('Enter');
+    await page.locator('.player-screen').waitFor();
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    // The play request follows the availability reply, whenever the page gets to it.
+    expect(await page.evaluate(() => (window as any).__mediaRequests)).toEqual([
+      ['/media/availability', false],
+      ['/media/play', expect.any(Boolean)],
+    ]);
+    expect(pathsOf(/^\/tv-api\/media\/play$/)).toHaveLength(1);
+    expect(closedIds()).toEqual([]);
   });
 });
 

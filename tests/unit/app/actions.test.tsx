@@ -57,6 +57,7 @@ function mount(overrides: Partial<AppActionDeps>) {
     libraryStore: library([], async () => ({ removing: false })),
     downloads: [],
     showInstant: (text) => void calls.instant.push(text),
+    quality: '1080p',
     ...overrides,
   };
   let actions!: AppActions;
@@ -108,6 +109,27 @@ describe('play', () => {
       ['player', { id: 11, episode: 1, season: 1 }],
       ['player', { id: 11, episode: 4, season: 2 }],
     ]);
+  });
+
+  it('hands the press to the player code before navigating, so the session is asked for at once; a refused play hands nothing', async () => {
+    const { playOnPress } = await import('../../../src/media/playOnPress');
+    const order: string[] = [];
+    const pressed: unknown[] = [];
+    playOnPress.start = (press) => {
+      order.push('press');
+      pressed.push(press);
+    };
+    try {
+      const { actions } = mount({ nav: () => void order.push('nav'), quality: '720p' });
+      actions().play(movie, 4, 2);
+      expect(order).toEqual(['press', 'nav']);
+      expect(pressed).toEqual([{ title: movie, season: 2, episode: 4, nonce: 'abcdefgh12', quality: '720p' }]);
+      mount({ offline: true }).actions().play(movie);
+      mount({ session: null }).actions().play(movie);
+      expect(pressed).toHaveLength(1);
+    } finally {
+      playOnPress.start = null;
+    }
   });
 
   it('a title the parental lock hides does nothing, not even the login dialog', () => {

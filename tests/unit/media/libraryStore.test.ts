@@ -6,7 +6,8 @@ import {
   type LibraryController,
   type LibraryInputs,
 } from '../../../src/media/libraryStore';
-import { libraryOwnerKey, publishLibrary } from '../../../src/media/useLibraryStore';
+import { libraryOwnerKey } from '../../../src/media/libraryOwner';
+import { publishLibrary } from '../../../src/media/useLibraryStore';
 import { buildTitleStub } from '../../../src/media/downloadStore';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 
