@@ -92,9 +92,14 @@ describe('the notifications page', () => {
     const older = page.getByRole('button', { name: 'قدیمی‌تر' });
     const newer = page.getByRole('button', { name: 'جدیدتر' });
     expect(await newer.isDisabled()).toBe(true);
+    // A slow site: while page 2 is on its way the pressed button keeps the focus and its ring,
+    // so the next OK reaches it however long the reply takes.
+    harness.sim.switches.set(notificationSwitches.slowMs, 500);
     await older.focus();
-    await page.keyboard.press('Enter');
+    await walkWithRemote(page, ['Enter']);
+    expect(await focusSpot(page)).toMatchObject({ label: 'قدیمی‌تر', fault: '' });
     await page.getByText('صفحهٔ ۲').waitFor();
+    harness.sim.switches.delete(notificationSwitches.slowMs);
     await page.keyboard.press('Enter');
     await page.getByText('صفحهٔ ۳').waitFor();
     expect(await items.count()).toBe(20);
@@ -135,6 +140,29 @@ describe('the notifications page', () => {
     await expect.poll(() => first.getAttribute('class')).not.toContain('unread');
     expect(await badge(page).textContent()).toBe('۴۰');
     expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('a re-check that succeeds after a failed mark clears the failure sentence', async () => {
+    const page = await signedIn(adultUserId);
+    await openNotifications(page);
+    harness.sim.switches.set(notificationSwitches.failStatus, 500);
+    await page.locator('.notification-item').first().getByRole('button', { name: 'خواندم' }).focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alert');
+    await alert.filter({ hasText: 'درخواست کامل نشد؛ وضعیت را دوباره بررسی کنید.' }).waitFor();
+    harness.sim.switches.delete(notificationSwitches.failStatus);
+    const before = listRequests();
+    const recheck = page.getByRole('button', { name: 'بررسی دوباره' });
+    await recheck.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(listRequests).toBe(before + 1);
+    // Held while the feed loads; free again once its reply is in.
+    await expect.poll(() => recheck.getAttribute('aria-disabled')).toBeNull();
+    expect(await alert.count()).toBe(0);
+    // A re-check that fails says so in the feed's own words.
+    harness.sim.switches.set(notificationSwitches.failStatus, 500);
+    await page.keyboard.press('Enter');
+    await alert.filter({ hasText: 'اعلان‌ها دریافت نشدند؛ دوباره بررسی کنید.' }).waitFor();
   });
 
   it('a 403 on the mark shows the page’s own text and the feed keeps its page', async () => {
