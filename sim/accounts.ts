@@ -7,11 +7,39 @@ export interface SimProfilePolicy {
   key?: string;
 }
 
+/**
+ * A membership dated from the moment of the reply: its start and end in days from now (null:
+ * none). The days left are the end taken up to the next whole day, so the figure the site
+ * sends always agrees with its expiry date.
+ */
+export interface SimMembership {
+  active: boolean;
+  planTitle: string | null;
+  start: number | null;
+  end: number | null;
+}
+
+export const noMembership: SimMembership = { active: false, planTitle: null, start: null, end: null };
+
+const dayMs = 86_400_000;
+
+/** The membership as the overview sends it, for the moment `now`. */
+export function datedMembership(membership: SimMembership, now = Date.now()) {
+  const at = (days: number | null) => (days === null ? null : new Date(now + days * dayMs).toISOString().replace(/\.\d{3}Z$/, 'Z'));
+  return {
+    active: membership.active,
+    plan_title: membership.planTitle,
+    starts_at: at(membership.start),
+    ends_at: at(membership.end),
+    days_remaining: membership.end === null ? null : Math.max(0, Math.ceil(membership.end)),
+  };
+}
+
 export interface SimAccount {
   id: number;
   displayName: string;
   phone: string;
-  membership: { active: boolean; planTitle: string | null; startsAt: string | null; endsAt: string | null; daysRemaining: number | null };
+  membership: SimMembership;
   profilePolicy?: SimProfilePolicy;
   /** The site still wants the viewer to finish the sign-up steps. */
   needsOnboarding?: boolean;
@@ -22,21 +50,21 @@ export const seededAccounts: readonly SimAccount[] = [
     id: 101,
     displayName: 'سارا محمدی',
     phone: '09121234567',
-    membership: { active: true, planTitle: 'اشتراک طلایی', startsAt: '2026-12-01T00:00:00Z', endsAt: '2027-03-01T00:00:00Z', daysRemaining: 63 },
+    membership: { active: true, planTitle: 'اشتراک طلایی', start: -34, end: 56 },
     profilePolicy: { type: 'adult', maturityLimit: null, key: 'pr_adult_sara01' },
   },
   {
     id: 102,
     displayName: 'کیان کوچولو',
     phone: '09127654321',
-    membership: { active: true, planTitle: 'اشتراک خانواده', startsAt: '2026-11-15T00:00:00Z', endsAt: '2027-02-15T00:00:00Z', daysRemaining: 49 },
+    membership: { active: true, planTitle: 'اشتراک خانواده', start: -50, end: 42 },
     profilePolicy: { type: 'kids', maturityLimit: 7, key: 'pr_kids_kian02' },
   },
   {
     id: 103,
     displayName: 'رضا بی‌اشتراک',
     phone: '09351112233',
-    membership: { active: false, planTitle: null, startsAt: null, endsAt: null, daysRemaining: null },
+    membership: noMembership,
   },
 ];
 
@@ -49,16 +77,10 @@ export function findAccount(id: number): SimAccount | undefined {
 }
 
 /** The account overview as the site sends it: snake_case, the policy only when the profile has one. */
-export function toOverviewReply(account: SimAccount): Record<string, unknown> {
+export function toOverviewReply(account: SimAccount, now = Date.now()): Record<string, unknown> {
   const reply: Record<string, unknown> = {
     profile: { id: account.id, display_name: account.displayName },
-    subscription: {
-      active: account.membership.active,
-      plan_title: account.membership.planTitle,
-      starts_at: account.membership.startsAt,
-      ends_at: account.membership.endsAt,
-      days_remaining: account.membership.daysRemaining,
-    },
+    subscription: datedMembership(account.membership, now),
   };
   if (account.profilePolicy) reply.profile_policy = { ...account.profilePolicy };
   return reply;

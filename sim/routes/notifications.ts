@@ -10,6 +10,7 @@
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply, SimulatorCore } from '../types';
 import { adultUserId, kidsUserId } from '../accounts';
+import { siteTitles } from '../siteCatalog';
 
 export const notificationSwitches = {
   failStatus: 'notificationsFailStatus',
@@ -59,6 +60,16 @@ export function addNotice(sim: SimulatorCore, userId: number, notice: Omit<SimNo
   return made;
 }
 
+/**
+ * The series of the shipped catalogue that the seeded notices link to: one for the adult
+ * viewer, and one within the kids profile's age limit for the kids viewer.
+ */
+export const noticeSeriesSlugs = { adult: 'crown-and-ash', kids: 'divers-of-the-southern-sea' } as const;
+
+function seriesName(slug: string): string {
+  return siteTitles().find((title) => title.slug === slug)?.title ?? '';
+}
+
 function seed(sim: SimulatorCore): void {
   const all: NoticeStore = new Map();
   sim.stores.set(storeKey, all);
@@ -68,14 +79,14 @@ function seed(sim: SimulatorCore): void {
   for (let n = 120; n >= 1; n -= 1) {
     adult.push({ id: n, title: `خبر شمارهٔ ${n}`, body: `متن خبر ${n} تاورین`, read: n % 3 !== 0, created_at: new Date(Date.UTC(2026, 0, 1) + n * 3_600_000).toISOString() });
   }
-  adult[0].link = '/series/sea-house/';
+  adult[0].link = `/series/${noticeSeriesSlugs.adult}/`;
   adult[0].read = false;
   adult[1].link = '/blog/winter-news/';
   adult[1].read = false;
   all.set(adultUserId, adult);
   // The kids profile: a title link and a link to another page of the site.
   all.set(kidsUserId, [
-    { id: 2, title: 'کارتون تازه', body: 'قسمت تازهٔ دوستان جنگل آمد.', read: false, link: '/series/forest-friends/', created_at: '2026-12-20T10:00:00Z' },
+    { id: 2, title: 'کارتون تازه', body: `قسمت تازهٔ ${seriesName(noticeSeriesSlugs.kids)} آمد.`, read: false, link: `/series/${noticeSeriesSlugs.kids}/`, created_at: '2026-12-20T10:00:00Z' },
     { id: 1, title: 'خبر سایت', body: 'جشنوارهٔ زمستانی تاورین', read: false, link: '/blog/winter-festival/', created_at: '2026-12-19T10:00:00Z' },
   ]);
 }

@@ -14,7 +14,7 @@
 import type { RouteFamily } from './index';
 import type { RouteContext, RouteReply } from '../types';
 import { loginCookieName } from '../server';
-import { findAccount, toOverviewReply, withChosenProfile, type SimAccount } from '../accounts';
+import { findAccount, noMembership, toOverviewReply, withChosenProfile, type SimAccount, type SimMembership } from '../accounts';
 import { phoneAccount } from './auth';
 
 /** Caps a steered wait, so a forgotten switch cannot hold a test run open. */
@@ -37,7 +37,7 @@ function accountOf(ctx: RouteContext, userId: number): SimAccount {
     id: userId,
     displayName: phone?.name ?? '',
     phone: phone?.phone ?? '',
-    membership: { active: false, planTitle: null, startsAt: null, endsAt: null, daysRemaining: null },
+    membership: noMembership,
     needsOnboarding: phone?.needsOnboarding,
   };
 }
@@ -51,29 +51,22 @@ async function session(ctx: RouteContext): Promise<RouteReply> {
   return { body };
 }
 
-const dayMs = 86_400_000;
-
 /**
  * Memberships dated from now: a 30-day period with 20 days left ("active"), 5 days left
  * ("ending"), one that ended 3 days ago ("ended"), no membership at all ("none"), and one
- * that ends 30 seconds after the reply ("lastMinute").
+ * that ends 30 seconds after the reply ("lastMinute", 1 day left as the site rounds up).
  */
-export const membershipVariants = {
-  active: { active: true, planTitle: 'اشتراک طلایی', start: -10, end: 20, daysRemaining: 20 },
-  ending: { active: true, planTitle: 'اشتراک طلایی', start: -25, end: 5, daysRemaining: 5 },
-  ended: { active: false, planTitle: 'اشتراک طلایی', start: -33, end: -3, daysRemaining: 0 },
-  none: { active: false, planTitle: null, start: null, end: null, daysRemaining: null },
-  lastMinute: { active: true, planTitle: 'اشتراک طلایی', start: -30, end: 30 / 86_400, daysRemaining: 1 },
-} as const;
+export const membershipVariants: Readonly<Record<string, SimMembership>> = {
+  active: { active: true, planTitle: 'اشتراک طلایی', start: -10, end: 20 },
+  ending: { active: true, planTitle: 'اشتراک طلایی', start: -25, end: 5 },
+  ended: { active: false, planTitle: 'اشتراک طلایی', start: -33, end: -3 },
+  none: noMembership,
+  lastMinute: { active: true, planTitle: 'اشتراک طلایی', start: -30, end: 30 / 86_400 },
+};
 
 function withVariant(account: SimAccount, variant: unknown): SimAccount {
-  const chosen = membershipVariants[variant as keyof typeof membershipVariants];
-  if (!chosen) return account;
-  const at = (days: number | null) => (days === null ? null : new Date(Date.now() + days * dayMs).toISOString().replace(/\.\d{3}Z$/, 'Z'));
-  return {
-    ...account,
-    membership: { active: chosen.active, planTitle: chosen.planTitle, startsAt: at(chosen.start), endsAt: at(chosen.end), daysRemaining: chosen.daysRemaining },
-  };
+  const chosen = typeof variant === 'string' && Object.hasOwn(membershipVariants, variant) ? membershipVariants[variant] : undefined;
+  return chosen ? { ...account, membership: chosen } : account;
 }
 
 async function overview(ctx: RouteContext): Promise<RouteReply> {

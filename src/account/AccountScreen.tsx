@@ -11,6 +11,7 @@ import { PageTitle } from '../ui/PageTitle';
 import { useFocusRecovery } from '../ui/focusRecovery';
 import { formatNumber } from '../ui/persianNumbers';
 import { profileAvatars } from '../data/profileAvatars';
+import { savedTitles, watchedTitles } from '../media/libraryLists';
 import type { PageName } from '../app/pageRef';
 
 const pageLinks: readonly { page: PageName; icon: string; texts: readonly [string, string] }[] = [
@@ -25,7 +26,9 @@ export function AccountScreen() {
   const account = ctx.account;
   const status = account?.status;
   const avatar = profileAvatars[ctx.state.profile] ?? profileAvatars[0];
-  const historyCount = Object.keys(ctx.state.history ?? {}).length;
+  // The counters count what the library page shows: titles hidden by the lock or the profile's age are left out.
+  const savedCount = savedTitles(ctx.titles, ctx.state.saved).length;
+  const historyCount = watchedTitles(ctx.titles, ctx.state.history ?? {}).length;
   const openDisconnect = () => ctx.setModal({ type: 'disconnect', title: texts.disconnectTitle });
   const openConnect = () => ctx.setModal({ type: 'connection', title: texts.connectTitle });
   // The disconnect button goes with the account: the focus then moves to its neighbour.
@@ -47,7 +50,7 @@ export function AccountScreen() {
       </div>
       <div className="account-counters">
         {[
-          [ctx.state.saved.length, texts.savedCount],
+          [savedCount, texts.savedCount],
           [historyCount, texts.historyCount],
           [ctx.downloads.length, texts.downloadsCount],
         ].map(([count, caption]) => (

@@ -12,6 +12,9 @@ export interface DisconnectDialogProps {
   close: () => void;
 }
 
+/** Frames to watch the confirm button's focus after a failed logout (a loaded television may take a few to draw). */
+const refocusFrames = 6;
+
 export function DisconnectDialog({ Button, disconnect, busy, setBusy, close }: DisconnectDialogProps) {
   const [failed, setFailed] = useState(false);
   const confirm = useRef<HTMLButtonElement>(null);
@@ -33,10 +36,22 @@ export function DisconnectDialog({ Button, disconnect, busy, setBusy, close }: D
     running.current = false;
     setBusy(false);
     if (ok) close();
+    else giveFocusBack(refocusFrames);
+  };
+
+  // The confirm button was disabled while the logout ran: the browser drops its focus at the
+  // frame that first draws it disabled, and the host may draw it enabled again only after
+  // that frame. So the button is awaited frame by frame until it is enabled, and the focus is
+  // then put back on it unless the viewer has moved it elsewhere.
+  const giveFocusBack = (framesLeft: number) => {
     requestAnimationFrame(() => {
       const button = confirm.current;
       const dialog = button?.closest('dialog');
       if (!button || !dialog?.open) return;
+      if (button.disabled) {
+        if (framesLeft > 1) giveFocusBack(framesLeft - 1);
+        return;
+      }
       const active = document.activeElement;
       if (!active || active === document.body || active === dialog) button.focus({ preventScroll: true });
     });

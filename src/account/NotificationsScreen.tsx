@@ -21,6 +21,7 @@ import type { IconProps } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
 import { useFocusRecovery } from '../ui/focusRecovery';
 import { formatNumber } from '../ui/persianNumbers';
+import { heldProps } from '../ui/heldControl';
 import type { ModalRequest } from '../app/modal';
 import type { NavFunction } from '../app/pageRef';
 import type { TitleRecord } from '../catalogue/titleRecord';
@@ -66,9 +67,14 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   const nonce = session?.nonce ?? '';
   const shown = pageNumber === 1 ? feed.news : own;
   const working = busy || feed.busy;
-  // Buttons disabled while a task runs, a marked notice's "خواندم" and a pager end all drop the
-  // focus: it comes back to the button that now stands where the pressed one stood.
+  // While a task runs the buttons are held, not disabled, so the pressed one keeps the focus.
+  // A marked notice's "خواندم" and a pager end still drop it: it comes back to the button that
+  // now stands where the pressed one stood.
   useFocusRecovery(scope, [working, pageNumber, shown]);
+  const held = heldProps(working);
+  const unlessWorking = (action: () => void) => () => {
+    if (!working) action();
+  };
 
   const run = (task: Task) => {
     if (lock.current) return;
@@ -138,11 +144,24 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <PageTitle title={texts.heading} eyebrow={texts.eyebrow} text={texts.line} />
       <div className="notifications-head">
         <p className="notifications-count">{shown ? `${formatNumber(shown.unread)}${texts.unreadAfter}` : texts.loading}</p>
-        <Button className="secondary" data-autofocus="true" disabled={working} onClick={() => (pageNumber === 1 ? feed.refresh(true) : loadPage(pageNumber))}>
+        <Button
+          className="secondary"
+          data-autofocus="true"
+          {...held}
+          onClick={unlessWorking(() => {
+            if (pageNumber > 1) {
+              loadPage(pageNumber);
+              return;
+            }
+            // The feed reports its own failure; the screen's sentence about an earlier task goes.
+            setError('');
+            feed.refresh(true);
+          })}
+        >
           {texts.checkAgain}
         </Button>
         {unreadIds.length > 0 ? (
-          <Button className="secondary" disabled={working} onClick={() => markRead(unreadIds)}>
+          <Button className="secondary" {...held} onClick={unlessWorking(() => markRead(unreadIds))}>
             {texts.markPage}
           </Button>
         ) : null}
@@ -168,7 +187,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
                 </Button>
               ) : null}
               {!item.read ? (
-                <Button className="secondary" disabled={working} onClick={() => markRead([item.id])}>
+                <Button className="secondary" {...held} onClick={unlessWorking(() => markRead([item.id]))}>
                   {texts.markOne}
                 </Button>
               ) : null}
@@ -180,18 +199,19 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <nav className="notifications-pager" aria-label={texts.pagerLabel}>
         <Button
           className="secondary"
-          disabled={pageNumber === 1 || working}
-          onClick={() => {
+          disabled={pageNumber === 1}
+          {...held}
+          onClick={unlessWorking(() => {
             if (pageNumber === 2) {
               setOwn(null);
               setPageNumber(1);
             } else loadPage(pageNumber - 1);
-          }}
+          })}
         >
           {texts.newer}
         </Button>
         <span className="notifications-page-number">{texts.pagePrefix + formatNumber(pageNumber)}</span>
-        <Button className="secondary" disabled={working || shown?.pagination.has_more !== true} onClick={() => loadPage(pageNumber + 1)}>
+        <Button className="secondary" disabled={shown?.pagination.has_more !== true} {...held} onClick={unlessWorking(() => loadPage(pageNumber + 1))}>
           {texts.older}
         </Button>
       </nav>

@@ -79,6 +79,14 @@ function loadingFrom(previous: AccountValue | null): AccountValue {
   return previous ? { ...previous, status: 'loading', membership: null } : { status: 'loading', membership: null };
 }
 
+/**
+ * The account's user, carried through a disconnect: until a logout is confirmed the site
+ * still signs this television in, so the account page and the top bar keep showing who.
+ */
+function stillSignedIn(account: AccountValue | null): Pick<AccountValue, 'user'> {
+  return account?.user ? { user: account.user } : {};
+}
+
 /** The last known profile policy of an account, as members to carry into its next value. */
 function knownPolicy(account: AccountValue | null, userId?: number): Pick<AccountValue, 'profilePolicy'> {
   if (!account || account.profilePolicy === undefined) return {};
@@ -169,8 +177,8 @@ export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifec
     const generation = connectGeneration;
     current?.abort();
     current = null;
-    const policy = knownPolicy(state.account);
-    set({ account: { status: 'disconnecting', membership: null, ...policy } });
+    const kept = { ...knownPolicy(state.account), ...stillSignedIn(state.account) };
+    set({ account: { status: 'disconnecting', membership: null, ...kept } });
     const handle = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -185,7 +193,7 @@ export function createAccountLifecycle(deps: AccountLifecycleDeps): AccountLifec
       set({ session: null, account: null });
       deps.notify(accountTexts.disconnected, undefined, 'info');
     } catch (error) {
-      if (generation === connectGeneration) set({ account: { status: 'logout-error', membership: null, ...policy } });
+      if (generation === connectGeneration) set({ account: { status: 'logout-error', membership: null, ...kept } });
       throw timedOut ? new SiteRequestError('timeout', siteTexts.timeout) : error;
     } finally {
       clearTimeout(timer);

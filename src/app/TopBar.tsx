@@ -40,7 +40,9 @@ export function TopBar() {
   const current = ctx.page.name;
   const downloads = countUnseenCompletions(ctx.downloads, ctx.state.seenDownloads);
   const unread = ctx.feed.news?.unread ?? 0;
-  const connected = ctx.account?.status === 'ready' && ctx.account.user !== undefined;
+  // A disconnect under way or failed leaves the television signed in: the chip still shows who, and leads to the account page's retry.
+  const status = ctx.account?.status;
+  const connected = (status === 'ready' || status === 'disconnecting' || status === 'logout-error') && ctx.account?.user !== undefined;
   return (
     <header className="topbar">
       <button type="button" className="brand-button" aria-label={appTexts.brandHome} onClick={() => ctx.nav('home')}>

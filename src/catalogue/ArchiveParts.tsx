@@ -13,6 +13,7 @@ import { PageTitle } from '../ui/PageTitle';
 import type { AppContext } from '../app/context';
 import { titleIdentities } from '../data/titleIdentities';
 import { formatNumber } from '../ui/persianNumbers';
+import { heldProps } from '../ui/heldControl';
 import { toPersianDigits } from '../account/digits';
 import { allGenres } from '../app/navigation';
 import type { ArchivePagination } from './archiveRequest';
@@ -62,14 +63,6 @@ export function liveScreenProps(ctx: AppContext): LiveScreenProps {
 /** A year as the viewer reads it: Persian digits, never grouped. */
 export function yearText(year: string): string {
   return toPersianDigits(year);
-}
-
-/**
- * Props of a control that is busy but keeps the focus: it reads as disabled and ignores
- * presses, yet stays focusable, so the viewer who pressed it is not thrown off the page.
- */
-export function heldProps(held: boolean): { 'aria-disabled'?: 'true'; 'data-held'?: 'true' } {
-  return held ? { 'aria-disabled': 'true', 'data-held': 'true' } : {};
 }
 
 export interface ArchivePageNavProps {

@@ -9,6 +9,7 @@ import { chartsTable, type BoxOfficeEntry, type ChartEntry } from '../data/chart
 import { chartQueryCap, chartStep, listChartEntries, openableTitle, takingsMeters, titlesBySlug, type AnyChartEntry, type BoxOfficePeriod, type ChartKind } from './charts';
 import { chartTexts as texts } from './peopleTexts';
 import type { TitleRecord } from './titleRecord';
+import { normalizeText } from './normalizeText';
 import './charts.css';
 
 export interface ChartsScreenProps {
@@ -190,8 +191,15 @@ export function ChartsScreen({ kind, Button, nav, titles, restricted = false }: 
       </div>
       {listed.length === 0 ? (
         <div className="chart-empty" role="status">
-          <h2>{texts.emptyHeading}</h2>
-          <p>{texts.emptyLine}</p>
+          {normalizeText(search) === '' ? (
+            // No name was typed: the lock or the profile's age left nothing of this list.
+            <h2>{texts.noneForAge}</h2>
+          ) : (
+            <>
+              <h2>{texts.emptyHeading}</h2>
+              <p>{texts.emptyLine}</p>
+            </>
+          )}
         </div>
       ) : kind === 'top250' ? (
         <div className="chart-list chart-grid">

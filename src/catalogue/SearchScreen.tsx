@@ -8,7 +8,8 @@ import { isTitleVisible } from '../account/parentalLock';
 import { formatNumber } from '../ui/persianNumbers';
 import type { ArchiveQuery } from './archiveRequest';
 import { useArchiveStore } from './archiveStore';
-import { ArchivePageNav, StoreResult, heldProps, liveScreenProps, useFocusKeeper, type LiveScreenProps, type ButtonComponent } from './ArchiveParts';
+import { ArchivePageNav, StoreResult, liveScreenProps, useFocusKeeper, type LiveScreenProps, type ButtonComponent } from './ArchiveParts';
+import { heldProps } from '../ui/heldControl';
 import {
   appendKey,
   committedText,

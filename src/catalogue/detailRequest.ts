@@ -5,6 +5,7 @@ import { isSiteRequestError, siteRequest, type FetchLike } from '../account/site
 import { CatalogueError, checkArchiveReply, isRecord, isWholeNumber, type ArchiveItem } from './archiveRequest';
 import { isSiteImageUrl } from './siteImage';
 import { liveItemToTitle } from './liveTitle';
+import { normalizeText } from './normalizeText';
 import { archiveTexts, detailTexts } from './texts';
 import type { TitleCompany, TitleIdentity, TitlePerson, TitleRecord, TitleSeason } from './titleRecord';
 
@@ -185,12 +186,24 @@ export async function requestTitleDetails(id: DetailRequestId, options: DetailRe
   return checkDetailReply(reply.body, id);
 }
 
+/**
+ * A company of the site's reply with the site address the catalogue gives the same company
+ * (by name): the reply sends names and logos only, and without the address the company's
+ * key would become a name key that none of the catalogue's other titles share, so its page
+ * opened from this title would list this title alone.
+ */
+function withSeedAddress(company: TitleCompany, seeded: readonly TitleCompany[] | undefined): TitleCompany {
+  const name = normalizeText(company.name).trim();
+  const url = seeded?.find((entry) => typeof entry.url === 'string' && normalizeText(entry.name).trim() === name)?.url;
+  return url === undefined ? company : { ...company, url };
+}
+
 /** The hydrated record of a checked reply: the live record of its item with the site's credits, images and seasons. */
 export function detailReplyToTitle(reply: DetailReply, seeds: readonly TitleRecord[], identities: readonly TitleIdentity[] = []): TitleRecord {
   const live = liveItemToTitle(reply.item, seeds, identities);
   const details = reply.details;
   const people: TitlePerson[] = details.people.map((person) => ({ id: person.id, name: person.name, role: person.role, image: person.image, sourceId: person.id }));
-  const companies: TitleCompany[] = details.companies.map((company) => ({ name: company.name, logo: company.logo, logoLocal: company.logo }));
+  const companies: TitleCompany[] = details.companies.map((company) => withSeedAddress({ name: company.name, logo: company.logo, logoLocal: company.logo }, live.details?.companies));
   const seasons: TitleSeason[] = reply.seasons.map((season) => season);
   return {
     ...live,

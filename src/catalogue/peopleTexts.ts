@@ -1,5 +1,6 @@
 // Viewer-facing Persian texts of the people, person, company and chart pages; they travel
 // with those pages' chunks.
+import { archivePageTexts } from './archivePageTexts';
 
 export const peopleTexts = {
   badPersonId: 'شناسهٔ بازیگر تأیید نشده است.',
@@ -73,6 +74,8 @@ export const chartTexts = {
   clearSearch: 'پاک‌کردن جست‌وجو',
   emptyHeading: 'فیلمی با این نام پیدا نشد',
   emptyLine: 'نام فارسی یا انگلیسی دیگری را امتحان کنید.',
+  /** Nothing listed and no name typed: the lock or the profile's age left no entry (the archive's own sentence). */
+  noneForAge: archivePageTexts.noneForAge,
   moreBefore: 'نمایش ',
   moreAfter: ' فیلم بعدی',
   of: ' از ',

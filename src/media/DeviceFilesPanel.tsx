@@ -120,9 +120,10 @@ export function DeviceFilesPanel({ parent, ageLimit = null }: { parent: Parental
       setDialogOpen(true);
     } catch (failure) {
       if (!mounted.current) return;
+      // The launcher stays with the last count read and the error under it: on the offline
+      // boot screen it is the only way to the files, and OK on it tries again.
       setError(messageOf(failure));
       setFiles([]);
-      setContext(null);
     } finally {
       if (mounted.current) setBusyFlag(false);
       returnFocusAfterWork(remembered, fallbackFocus);

@@ -9,6 +9,7 @@ import { FilmCard } from '../ui/FilmCard';
 import { PageTitle } from '../ui/PageTitle';
 import { formatNumber } from '../ui/persianNumbers';
 import { libraryTexts as texts } from './texts';
+import { savedTitles, watchedTitles } from './libraryLists';
 import './library.css';
 
 const tabs: readonly { tab: LibraryTab; label: string }[] = [
@@ -22,10 +23,7 @@ export function LibraryPage() {
   const store = ctx.libraryStore;
   const history = ctx.state.history;
   const fractionOf = (id: unknown) => history[String(id)] ?? 0;
-  const shown =
-    tab === 'saved'
-      ? ctx.titles.filter((title) => ctx.state.saved.some((id) => String(id) === String(title.id)))
-      : ctx.titles.filter((title) => fractionOf(title.id) > 0);
+  const shown = tab === 'saved' ? savedTitles(ctx.titles, ctx.state.saved) : watchedTitles(ctx.titles, history);
 
   let body;
   if (ctx.account?.status !== 'ready') {

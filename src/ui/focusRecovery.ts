@@ -3,9 +3,18 @@
 // stands where it stood, so the remote always has a visible control to move from.
 import { useEffect, useRef, type RefObject } from 'react';
 
+/**
+ * A focused control that has just been disabled still holds the focus until the browser's
+ * next rendering step drops it onto the body, which may come after the frame that checks: it
+ * counts as lost already, or the focus would be left on the body once the browser drops it.
+ */
+function heldByDisabled(active: Element): boolean {
+  return (active as HTMLButtonElement).disabled === true;
+}
+
 function focusLost(): boolean {
   const active = document.activeElement;
-  return !active || active === document.body || active === document.documentElement;
+  return !active || active === document.body || active === document.documentElement || heldByDisabled(active);
 }
 
 function buttonsOf(scope: Element): HTMLButtonElement[] {
@@ -58,7 +67,7 @@ function isUsable(element: HTMLElement | null | undefined): element is HTMLEleme
 
 function focusLostIn(doc: Document): boolean {
   const active = doc.activeElement;
-  return !active || active === doc.body || active === doc.documentElement || !active.isConnected;
+  return !active || active === doc.body || active === doc.documentElement || !active.isConnected || heldByDisabled(active);
 }
 
 /** Frames to wait for the work's last draw (the control enabled again) before giving up. */
@@ -70,6 +79,11 @@ export function returnFocusAfterWork(remembered: Element | null, ...fallbacks: A
   const attempt = (left: number) => {
     const doc = document;
     if (!focusLostIn(doc)) return;
+    // The control is still there but not drawn enabled yet: it is worth another frame.
+    if (left > 1 && remembered instanceof HTMLElement && remembered.isConnected && !isUsable(remembered) && heldByDisabled(remembered)) {
+      requestAnimationFrame(() => attempt(left - 1));
+      return;
+    }
     for (const candidate of candidates) {
       const element = candidate();
       if (isUsable(element)) {

@@ -6,7 +6,9 @@ import { openHarness, signInAs, type Harness } from './harness';
 import { shellRecorder } from './fixtures/shellRecorder';
 import { serveFixtureCatalog } from './fixtures';
 import { repeat, walkWithRemote } from './fixtures/remoteWalk';
-import { adultUserId } from '../../sim/accounts';
+import { adultUserId, findAccount, kidsUserId } from '../../sim/accounts';
+import { saveProgress, setWatchlist } from '../../sim/library';
+import { siteTitles } from '../../sim/siteCatalog';
 
 let harness: Harness;
 
@@ -98,6 +100,30 @@ describe('the membership', () => {
   });
 });
 
+describe('the counters', () => {
+  it('count only what the kids profile may see, as its library does', async () => {
+    // Two titles within the kids limit and two above it, saved and watched on the site.
+    const byRating = (ratings: string[]) => siteTitles().filter((title) => !title.siteOnly && ratings.includes(title.contentRating));
+    const [allAges, alsoAllAges] = byRating(['G']);
+    const [adultsOnly, alsoAdultsOnly] = byRating(['R']);
+    for (const title of [allAges, alsoAllAges, adultsOnly, alsoAdultsOnly]) setWatchlist(harness.sim, kidsUserId, title.contentId, true);
+    for (const title of [allAges, adultsOnly]) saveProgress(harness.sim, kidsUserId, { content_id: title.contentId, content_type: 'movie', progress_seconds: 600, duration_seconds: 5400 });
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, kidsUserId);
+    await page.goto(`${harness.origin}/`);
+    await expect.poll(async () => (await hooks(page)).saved).toBe(4);
+    const chip = page.locator('.account-chip:not(.is-guest)');
+    await chip.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.tv-app[data-page="account"] .plan-summary:not([aria-busy])').waitFor();
+    const counters = await page.locator('.account-counter').evaluateAll((rows) => rows.map((row) => row.textContent));
+    expect(counters).toEqual(['۲عنوان در فهرست من', '۱عنوان در سابقهٔ تماشا', '۰عنوان در دانلودها']);
+    // The library page lists the same two saved titles.
+    await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): HookContext } }).tavorineTestHooks.context().nav('saved'));
+    await expect.poll(() => page.locator('.library-grid .film-card').count()).toBe(2);
+  });
+});
+
 describe('the crown on the chip', () => {
   it('leaves just after the expiry, without waiting for the next minute', async () => {
     serveFixtureCatalog(harness);
@@ -166,6 +192,12 @@ describe('disconnecting this television', () => {
     await page.locator('dialog.modal[open]').waitFor({ state: 'detached' });
     await page.getByRole('alert').filter({ hasText: 'قطع اتصال کامل نشد؛ اطلاعات حساب فعلاً نمایش داده نمی‌شود.' }).waitFor();
     expect(await page.getByRole('button', { name: 'اتصال حساب به تلویزیون' }).isDisabled()).toBe(true);
+    // The site still signs this television in: neither the page nor the top bar says otherwise.
+    const name = findAccount(adultUserId)!.displayName;
+    expect(await page.locator('.account-summary h2').textContent()).toBe(name);
+    expect(await page.getByText('وارد حساب نشده‌اید').count()).toBe(0);
+    expect(await page.locator('.account-chip.is-guest').count()).toBe(0);
+    expect(await page.locator('.account-chip .account-name').textContent()).toBe(name);
     await walkWithRemote(page, ['ArrowDown', 'ArrowUp']);
 
     harness.sim.switches.delete('logoutFailing');

@@ -366,6 +366,36 @@ describe('device files', () => {
     await expect.poll(() => focusProblem(page)).toBe('');
   });
 
+  it('after an unreadable list the launcher stays with the error, and OK on it tries again', async () => {
+    harness.sim.addFault({ match: siteUnreachable, hangUp: true });
+    const { page } = await openShellPage(harness, { initScripts: [deviceFilesInitScript(files)] });
+    const launcher = page.locator('.boot [data-local-files]');
+    await launcher.waitFor();
+    await page.locator('.boot button[data-autofocus]').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await walkTo(page, 'ArrowDown', '[data-local-files]');
+    type Handlers = { handlers: Record<string, unknown>; keptList?: unknown };
+    await page.evaluate(() => {
+      const sim = (window as unknown as { __shellSim: Handlers }).__shellSim;
+      sim.keptList = sim.handlers.offlineList;
+      sim.handlers.offlineList = () => ({ ok: true, data: 'not a list' });
+    });
+    await press(page, 'Enter');
+    await page.locator('.boot .device-files [role="alert"]').filter({ hasText: 'فهرست فایل‌های دستگاه معتبر نیست.' }).waitFor();
+    expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۲');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-local-files'))).toBe(true);
+    expect(await page.locator('dialog.device-files-dialog').count()).toBe(0);
+
+    await page.evaluate(() => {
+      const sim = (window as unknown as { __shellSim: Handlers }).__shellSim;
+      sim.handlers.offlineList = sim.keptList;
+    });
+    await press(page, 'Enter');
+    await page.locator('dialog.device-files-dialog').waitFor();
+    await expect.poll(() => page.locator('dialog.device-files-dialog [data-local-file]').count()).toBe(2);
+    expect(await page.locator('dialog.device-files-dialog [role="alert"]').count()).toBe(0);
+  });
+
   it('a parental lock hides device files above its limit, and the shell refuses to open them', async () => {
     const page = await signedIn(true, [deviceFilesInitScript(files)]);
     await page.evaluate(() => {

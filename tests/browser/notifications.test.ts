@@ -1,15 +1,18 @@
 // Notices in the real browser against the simulated site: the top bar's unread badge and its
 // poll, the notifications page with its pages and marks, and where a notice's link leads.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
 import { serveFixtureCatalog } from './fixtures';
 import { visibilityControl, setPageHidden } from './fixtures/pageVisibility';
 import { focusSpot, repeat, walkWithRemote } from './fixtures/remoteWalk';
-import { addNotice, notificationSwitches } from '../../sim/routes/notifications';
+import { addNotice, noticeSeriesSlugs, notificationSwitches } from '../../sim/routes/notifications';
 import { adultUserId, kidsUserId } from '../../sim/accounts';
 
 let harness: Harness;
+const shippedCatalogue = JSON.parse(readFileSync(fileURLToPath(new URL('../../public/catalog.json', import.meta.url)), 'utf8')) as Array<{ id: number; slug: string }>;
 
 beforeAll(async () => {
   harness = await openHarness();
@@ -23,8 +26,8 @@ const openRecorder = `window.openedOutside = []; window.open = (url, target, fea
 const badge = (page: Page) => page.locator('.button.notification .topbar-badge');
 const listRequests = () => harness.sim.requests('/tv-api/notifications').length;
 
-async function signedIn(userId: number, options: { clock?: boolean } = {}): Promise<Page> {
-  serveFixtureCatalog(harness);
+async function signedIn(userId: number, options: { clock?: boolean; shippedCatalogue?: boolean } = {}): Promise<Page> {
+  if (!options.shippedCatalogue) serveFixtureCatalog(harness);
   const { context, page } = await harness.newPage({ open: false, initScripts: [visibilityControl, openRecorder] });
   await signInAs(harness, context, userId);
   if (options.clock) await page.clock.install();
@@ -92,9 +95,14 @@ describe('the notifications page', () => {
     const older = page.getByRole('button', { name: 'قدیمی‌تر' });
     const newer = page.getByRole('button', { name: 'جدیدتر' });
     expect(await newer.isDisabled()).toBe(true);
+    // A slow site: while page 2 is on its way the pressed button keeps the focus and its ring,
+    // so the next OK reaches it however long the reply takes.
+    harness.sim.switches.set(notificationSwitches.slowMs, 500);
     await older.focus();
-    await page.keyboard.press('Enter');
+    await walkWithRemote(page, ['Enter']);
+    expect(await focusSpot(page)).toMatchObject({ label: 'قدیمی‌تر', fault: '' });
     await page.getByText('صفحهٔ ۲').waitFor();
+    harness.sim.switches.delete(notificationSwitches.slowMs);
     await page.keyboard.press('Enter');
     await page.getByText('صفحهٔ ۳').waitFor();
     expect(await items.count()).toBe(20);
@@ -137,6 +145,29 @@ describe('the notifications page', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 
+  it('a re-check that succeeds after a failed mark clears the failure sentence', async () => {
+    const page = await signedIn(adultUserId);
+    await openNotifications(page);
+    harness.sim.switches.set(notificationSwitches.failStatus, 500);
+    await page.locator('.notification-item').first().getByRole('button', { name: 'خواندم' }).focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alert');
+    await alert.filter({ hasText: 'درخواست کامل نشد؛ وضعیت را دوباره بررسی کنید.' }).waitFor();
+    harness.sim.switches.delete(notificationSwitches.failStatus);
+    const before = listRequests();
+    const recheck = page.getByRole('button', { name: 'بررسی دوباره' });
+    await recheck.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(listRequests).toBe(before + 1);
+    // Held while the feed loads; free again once its reply is in.
+    await expect.poll(() => recheck.getAttribute('aria-disabled')).toBeNull();
+    expect(await alert.count()).toBe(0);
+    // A re-check that fails says so in the feed's own words.
+    harness.sim.switches.set(notificationSwitches.failStatus, 500);
+    await page.keyboard.press('Enter');
+    await alert.filter({ hasText: 'اعلان‌ها دریافت نشدند؛ دوباره بررسی کنید.' }).waitFor();
+  });
+
   it('a 403 on the mark shows the page’s own text and the feed keeps its page', async () => {
     const page = await signedIn(adultUserId);
     await openNotifications(page);
@@ -170,25 +201,27 @@ describe('notice links', () => {
   }
   const opened = (page: Page) => page.evaluate(() => (window as unknown as LinkWindow).openedOutside);
 
+  // The seeded notices link to series of the shipped catalogue.
+  const catalogueId = (slug: string) => shippedCatalogue.find((title) => title.slug === slug)!.id;
+
   it('a link to a title of the catalogue opens its page inside the app; another page of the site opens outside without opener', async () => {
-    const page = await signedIn(adultUserId);
+    const page = await signedIn(adultUserId, { shippedCatalogue: true });
     await openNotifications(page);
     await page.locator('.notification-item').nth(1).getByRole('button', { name: 'مشاهده' }).click();
     expect(await opened(page)).toEqual([[`${harness.origin}/blog/winter-news/`, '_blank', 'noopener,noreferrer']]);
     await page.locator('.notification-item').first().getByRole('button', { name: 'مشاهده' }).click();
-    await page.locator('.tv-app[data-page="detail"] .title-detail[data-title-id="8"]').waitFor();
+    await page.locator(`.tv-app[data-page="detail"] .title-detail[data-title-id="${catalogueId(noticeSeriesSlugs.adult)}"]`).waitFor();
   });
 
   it('a kids profile opens a title inside the app but never leaves it for another page of the site', async () => {
-    const page = await signedIn(kidsUserId);
+    const page = await signedIn(kidsUserId, { shippedCatalogue: true });
     await openNotifications(page);
     await page.locator('.notification-item').nth(1).getByRole('button', { name: 'مشاهده' }).click();
     await page.waitForTimeout(200);
     expect(await opened(page)).toEqual([]);
     expect(await page.locator('.tv-app').getAttribute('data-page')).toBe('notifications');
     await page.locator('.notification-item').first().getByRole('button', { name: 'مشاهده' }).click();
-    await page.locator('.tv-app[data-page="detail"]').waitFor();
-    expect(await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): { page: { id: number } } } }).tavorineTestHooks.context().page.id)).toBe(4);
+    await page.locator(`.tv-app[data-page="detail"] .title-detail[data-title-id="${catalogueId(noticeSeriesSlugs.kids)}"]`).waitFor();
   });
 });
 

@@ -1,6 +1,8 @@
 // The people directory, a person's and a company's page, and the two charts, driven with
 // the remote's keys against the shipped catalogue and the simulated site.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
 import { adultUserId, kidsUserId } from '../../sim/accounts';
@@ -15,7 +17,12 @@ afterEach(async () => harness.reset());
 afterAll(async () => harness.close());
 
 interface HookWindow {
-  tavorineTestHooks: { context(): { nav(name: string, params?: Record<string, unknown>): void; titles: { id: number | string; slug: string }[]; page: { name: string } } };
+  tavorineTestHooks: { context(): { nav(name: string, params?: Record<string, unknown>): void; titles: { id: number | string; slug: string; hydrated?: boolean }[]; page: { name: string } } };
+}
+
+interface CatalogTitle {
+  id: number;
+  details?: { companies?: { name: string; url?: string }[] };
 }
 
 // PIN 246810 at the age limit 12 (the same record the parental lock tests seed).
@@ -224,6 +231,37 @@ describe('company page', () => {
   });
 });
 
+describe('company page with the site’s own host', () => {
+  it('a company opened from a title whose details came from the site lists every title that credits it', async () => {
+    // As in production: the catalogue's company addresses are on the host the build calls the site's.
+    const host = new URL(harness.origin).hostname;
+    const shipped = JSON.parse(readFileSync(fileURLToPath(new URL('../../public/catalog.json', import.meta.url)), 'utf8')) as CatalogTitle[];
+    const catalogue = shipped.map((title) => ({
+      ...title,
+      details: title.details && {
+        ...title.details,
+        companies: title.details.companies?.map((company) => ({ ...company, url: company.url?.replace(/^https:\/\/[^/]+/, `https://${host}`) })),
+      },
+    }));
+    harness.sim.addFault({ match: '/catalog.json', status: 200, body: catalogue });
+    const crediting = (url: string | undefined) => catalogue.filter((title) => title.details?.companies?.some((company) => company.url === url)).length;
+
+    const { page } = await harness.newPage();
+    await openApp(page);
+    await nav(page, 'detail', { id: creditedTitle });
+    // The site's details replace the catalogue's credits before the company is chosen.
+    await expect.poll(() => page.evaluate((id) => (window as unknown as HookWindow).tavorineTestHooks.context().titles.find((title) => title.id === id)?.hydrated === true, creditedTitle)).toBe(true);
+    await page.locator('.company-button').first().waitFor();
+    await pressUntil(page, 'ArrowDown', '.company-button', 40);
+    const name = (await page.evaluate(() => document.activeElement?.textContent?.trim())) ?? '';
+    const studio = catalogue[creditedTitle].details!.companies!.find((company) => company.name === name)!;
+    expect(crediting(studio.url)).toBeGreaterThan(1);
+    await page.keyboard.press('Enter');
+    await page.locator('.company-page h1').getByText(name).waitFor();
+    expect(await page.locator('.company-page .entity-intro > p:not(.eyebrow)').textContent()).toBe(`${new Intl.NumberFormat('fa-IR').format(crediting(studio.url))} فیلم و سریال در این آرشیو`);
+  });
+});
+
 describe('charts', () => {
   it('the top 250 shows 30, steps "more" to all 250 and keeps the focus on an entry when the button goes', async () => {
     const { page } = await harness.newPage();
@@ -291,6 +329,24 @@ describe('charts', () => {
     const meter = await page.locator('.box-feature .box-meter span').evaluate((bar) => (bar as HTMLElement).style.width);
     expect(meter).toBe('100%');
     await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp']);
+  });
+
+  it('the kids profile’s box office with nothing it may see says so, not that no name matched', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, kidsUserId);
+    await page.goto(`${harness.origin}/`);
+    await openApp(page);
+    await page.locator('.account-chip:not(.is-guest)').waitFor();
+    await nav(page, 'boxoffice');
+    const empty = page.locator('.chart-empty');
+    await empty.waitFor();
+    expect(await empty.textContent()).toBe('در این صفحه عنوانی مناسب ردهٔ سنی انتخابی نیست.');
+    expect(await page.locator('.box-feature, .box-list-entry').count()).toBe(0);
+    // A name typed with the remote's keyboard: now the sentence is about the name.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.chart-search input'))).toBe(true);
+    await page.keyboard.type('ققق');
+    await expect.poll(() => empty.locator('h2').textContent()).toBe('فیلمی با این نام پیدا نشد');
+    expect(await empty.locator('p').textContent()).toBe('نام فارسی یا انگلیسی دیگری را امتحان کنید.');
   });
 
   it.each([

@@ -150,7 +150,7 @@ describe('connect and disconnect', () => {
     expect(sourceAge(store.getState().account)).toBe(0);
   });
 
-  it('a kids account being disconnected, and one whose disconnect failed, keep the limit', async () => {
+  it('a kids account being disconnected, and one whose disconnect failed, keep the limit and the signed-in user', async () => {
     const { store, probes, overviews, logouts } = setup();
     store.refreshAccount();
     probes[0].resolve(probed);
@@ -161,7 +161,7 @@ describe('connect and disconnect', () => {
     expect(sourceAge(store.getState().account)).toBe(7);
     logouts[0].reject(new SessionError('logout_unconfirmed'));
     await expect(done).rejects.toThrow();
-    expect(store.getState().account?.status).toBe('logout-error');
+    expect(store.getState().account).toEqual({ status: 'logout-error', membership: null, user: kidsRecord.user, profilePolicy: kidsRecord.profilePolicy });
     expect(sourceAge(store.getState().account)).toBe(7);
   });
 

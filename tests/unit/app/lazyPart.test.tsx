@@ -17,7 +17,7 @@ const underSuspense = (Part: ComponentType) => (
 
 describe('lazyPart', () => {
   it('a chunk arriving while a transition waits on it draws the part without a recovered render', async () => {
-    let arrive: (module: { Part: () => ReactElement }) => void = () => undefined;
+    let arrive: ((module: { Part: () => ReactElement }) => void) | null = null;
     const Part = lazyPart(
       () => new Promise<{ Part: () => ReactElement }>((settle) => (arrive = settle)),
       (module) => module.Part,
@@ -29,8 +29,11 @@ describe('lazyPart', () => {
     const root = createRoot(container, { onRecoverableError: recovered });
     startTransition(() => root.render(underSuspense(Part)));
     // The next task: the render has stopped to wait on the chunk, which then arrives at once.
+    // On a loaded machine the render may not have asked for the chunk by then: the chunk is
+    // handed over as soon as it was asked for, never before (it would be lost).
     await new Promise((settle) => setTimeout(settle, 0));
-    arrive({ Part: () => <p>drawn</p> });
+    await vi.waitFor(() => expect(arrive).not.toBeNull(), { interval: 1 });
+    arrive!({ Part: () => <p>drawn</p> });
     await vi.waitFor(() => expect(container.textContent).toBe('drawn'));
     expect(recovered).not.toHaveBeenCalled();
     root.unmount();

@@ -3,6 +3,9 @@ import { checkDetailReply, detailReplyToTitle, detailRequestId, requestTitleDeta
 import { detailCacheKey, readDetailCache, writeDetailCache } from '../../../src/catalogue/detailCache';
 import { SiteRequestError } from '../../../src/account/siteRequest';
 import type { KeyValueStorage } from '../../../src/app/storage';
+import { companyKey } from '../../../src/catalogue/peopleKeys';
+import { findCompany } from '../../../src/catalogue/peopleIndex';
+import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 import { fetchReplying, identity, img, seed, site, siteItem } from './liveFixtures';
 
 function reply(contentId = 10, extra: Record<string, unknown> = {}, details: Record<string, unknown> = {}): DetailReply {
@@ -147,6 +150,30 @@ describe('detailReplyToTitle', () => {
     expect(record.details.companies).toEqual([{ name: 'استودیو', logo: null, logoLocal: null }]);
     expect(record.details.galleryThumbs).toEqual(answer.details.gallery);
     expect(record.details.trailerOfficial).toBe(`${site}/watch/abc`);
+  });
+});
+
+describe('a company of a hydrated title', () => {
+  // The production relation: the catalogue's company addresses are on the build's own site host.
+  const studioPage = `https://${new URL(site).hostname}/companies/studio/`;
+  const credited = (id: number, extra: Partial<TitleRecord> = {}) => {
+    const base = seed(id, extra);
+    return { ...base, details: { ...base.details, companies: [{ name: 'استودیو', url: studioPage, logoLocal: 'assets/front/company-studio.webp' }] } } as TitleRecord;
+  };
+
+  it('keeps the catalogue’s site address, so its page lists every title of the company', () => {
+    const catalogue = [credited(3, { kind: 'series' }), credited(4), credited(5)];
+    const hydrated = detailReplyToTitle(reply(10), catalogue, [identity(3, 'ser_zzzzzzzzzzzzzz10')]);
+    const company = hydrated.details.companies![0];
+    expect(company).toEqual({ name: 'استودیو', logo: null, logoLocal: null, url: studioPage });
+    const key = companyKey(company);
+    expect(key).toBe('/companies/studio/');
+    expect(findCompany([hydrated, catalogue[1], catalogue[2]], key)?.titles.map((title) => title.id)).toEqual([3, 4, 5]);
+  });
+
+  it('a company the catalogue does not credit on that title keeps its name key', () => {
+    const hydrated = detailReplyToTitle(reply(10, {}, { companies: [{ name: 'استودیو دیگر', logo: null }] }), [credited(3, { kind: 'series' })], [identity(3, 'ser_zzzzzzzzzzzzzz10')]);
+    expect(companyKey(hydrated.details.companies![0])).toBe(companyKey({ name: 'استودیو دیگر' }));
   });
 });
 
