@@ -382,7 +382,8 @@ describe('device files', () => {
     });
     await press(page, 'Enter');
     await page.locator('.boot .device-files [role="alert"]').filter({ hasText: 'فهرست فایل‌های دستگاه معتبر نیست.' }).waitFor();
-    expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۲');
+    // Offline, the profile is not known: only the file for every age is counted and listed.
+    expect(await launcher.textContent()).toBe('دانلودهای روی دستگاه ۱');
     await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-local-files'))).toBe(true);
     expect(await page.locator('dialog.device-files-dialog').count()).toBe(0);
 
@@ -392,7 +393,7 @@ describe('device files', () => {
     });
     await press(page, 'Enter');
     await page.locator('dialog.device-files-dialog').waitFor();
-    await expect.poll(() => page.locator('dialog.device-files-dialog [data-local-file]').count()).toBe(2);
+    await expect.poll(() => page.locator('dialog.device-files-dialog [data-local-file]').count()).toBe(1);
     expect(await page.locator('dialog.device-files-dialog [role="alert"]').count()).toBe(0);
   });
 
