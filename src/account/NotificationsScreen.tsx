@@ -19,7 +19,8 @@ import type { AccountValue, SessionRecord } from './session';
 import type { ButtonProps } from '../ui/Button';
 import type { IconProps } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
-import { useFocusRecovery } from '../ui/focusRecovery';
+import { useFocusRecovery, usePageTurnFocus } from '../ui/focusRecovery';
+import { heldProps } from '../ui/heldControl';
 import { formatNumber } from '../ui/persianNumbers';
 import type { ModalRequest } from '../app/modal';
 import type { NavFunction } from '../app/pageRef';
@@ -53,6 +54,9 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   const controller = useRef(new AbortController());
   const generation = useRef(0);
   const scope = useRef<HTMLElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Pages marked read as a whole: the page then reads as turned (its button goes).
+  const [pagesMarked, setPagesMarked] = useState(0);
 
   useEffect(() => {
     const handle = controller.current;
@@ -69,6 +73,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   // Buttons disabled while a task runs, a marked notice's "خواندم" and a pager end all drop the
   // focus: it comes back to the button that now stands where the pressed one stood.
   useFocusRecovery(scope, [working, pageNumber, shown]);
+  usePageTurnFocus(list, '.notifications-pager, .notifications-head', `${pageNumber}:${pagesMarked}`, !working);
 
   const run = (task: Task) => {
     if (lock.current) return;
@@ -95,7 +100,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       setPageNumber(n);
     });
 
-  const markRead = (ids: readonly number[]) =>
+  const markRead = (ids: readonly number[], wholePage = false) =>
     run(async (signal, isCurrent) => {
       const reply = await requestNotifications(nonce, { ids, signal });
       if (!isCurrent()) return;
@@ -106,6 +111,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       }
       feed.update((held) => applyMarked(held, ids, reply.unread));
       setOwn((copy) => applyMarked(copy, ids, reply.unread));
+      if (wholePage) setPagesMarked((count) => count + 1);
     });
 
   const openLink = (item: NotificationItem) => {
@@ -138,11 +144,11 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <PageTitle title={texts.heading} eyebrow={texts.eyebrow} text={texts.line} />
       <div className="notifications-head">
         <p className="notifications-count">{shown ? `${formatNumber(shown.unread)}${texts.unreadAfter}` : texts.loading}</p>
-        <Button className="secondary" data-autofocus="true" disabled={working} onClick={() => (pageNumber === 1 ? feed.refresh(true) : loadPage(pageNumber))}>
+        <Button className="secondary" data-autofocus="true" {...heldProps(working)} onClick={() => working || (pageNumber === 1 ? feed.refresh(true) : loadPage(pageNumber))}>
           {texts.checkAgain}
         </Button>
         {unreadIds.length > 0 ? (
-          <Button className="secondary" disabled={working} onClick={() => markRead(unreadIds)}>
+          <Button className="secondary" {...heldProps(working)} onClick={() => working || markRead(unreadIds, true)}>
             {texts.markPage}
           </Button>
         ) : null}
@@ -152,7 +158,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
           {errorText}
         </p>
       ) : null}
-      <div className="notifications-list" aria-label={texts.listLabel}>
+      <div className="notifications-list" ref={list} aria-label={texts.listLabel}>
         {shown?.items.map((item, index) => (
           // Ids are not unique in a list: the position keeps the keys apart.
           <article className={`notification-item${item.read ? '' : ' unread'}`} key={`${index}:${item.id}`}>
@@ -168,7 +174,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
                 </Button>
               ) : null}
               {!item.read ? (
-                <Button className="secondary" disabled={working} onClick={() => markRead([item.id])}>
+                <Button className="secondary" {...heldProps(working)} onClick={() => working || markRead([item.id])}>
                   {texts.markOne}
                 </Button>
               ) : null}
@@ -180,8 +186,10 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <nav className="notifications-pager" aria-label={texts.pagerLabel}>
         <Button
           className="secondary"
-          disabled={pageNumber === 1 || working}
+          disabled={pageNumber === 1 && !working}
+          {...heldProps(working)}
           onClick={() => {
+            if (working || pageNumber === 1) return;
             if (pageNumber === 2) {
               setOwn(null);
               setPageNumber(1);
@@ -191,7 +199,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
           {texts.newer}
         </Button>
         <span className="notifications-page-number">{texts.pagePrefix + formatNumber(pageNumber)}</span>
-        <Button className="secondary" disabled={working || shown?.pagination.has_more !== true} onClick={() => loadPage(pageNumber + 1)}>
+        <Button className="secondary" disabled={!working && shown?.pagination.has_more !== true} {...heldProps(working)} onClick={() => working || shown?.pagination.has_more !== true || loadPage(pageNumber + 1)}>
           {texts.older}
         </Button>
       </nav>

@@ -10,6 +10,8 @@ import { Button as AppButton } from '../ui/Button';
 import { FilmCard } from '../ui/FilmCard';
 import { Icon as AppIcon } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
+import { heldProps } from '../ui/heldControl';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import type { AppContext } from '../app/context';
 import { titleIdentities } from '../data/titleIdentities';
 import { formatNumber } from '../ui/persianNumbers';
@@ -62,14 +64,6 @@ export function liveScreenProps(ctx: AppContext): LiveScreenProps {
 /** A year as the viewer reads it: Persian digits, never grouped. */
 export function yearText(year: string): string {
   return toPersianDigits(year);
-}
-
-/**
- * Props of a control that is busy but keeps the focus: it reads as disabled and ignores
- * presses, yet stays focusable, so the viewer who pressed it is not thrown off the page.
- */
-export function heldProps(held: boolean): { 'aria-disabled'?: 'true'; 'data-held'?: 'true' } {
-  return held ? { 'aria-disabled': 'true', 'data-held': 'true' } : {};
 }
 
 export interface ArchivePageNavProps {
@@ -287,7 +281,7 @@ export function StoreResult({ store, items, Card, Button, onFocused, loadingText
 function isLost(element: HTMLElement | null, doc: Document): boolean {
   if (!element) return false;
   const active = doc.activeElement;
-  const nowhere = active === null || active === doc.body || active === doc.documentElement;
+  const nowhere = isFocusAdrift(doc);
   if (!nowhere && active !== element) return false;
   return !element.isConnected || (element as HTMLButtonElement).disabled === true || nowhere;
 }

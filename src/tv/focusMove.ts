@@ -78,7 +78,8 @@ function ringRoom(style: CSSStyleDeclaration): number {
   return Math.max(0, (parseFloat(style.outlineOffset) || 0) + (parseFloat(style.outlineWidth) || 0));
 }
 
-function scrollNearest(element: HTMLElement): void {
+/** Brings the element into view by the nearest amount, counting its grown size and its ring. */
+export function scrollNearest(element: HTMLElement): void {
   // Engines that know scroll options also know scroll behaviour; older ones read the
   // options object as "true" and would align the top, so they get bottom alignment instead.
   if (!('scrollBehavior' in document.documentElement.style)) {
@@ -92,17 +93,31 @@ function scrollNearest(element: HTMLElement): void {
   const ring = ringRoom(style);
   const marginY = Math.max(parseFloat(style.scrollMarginTop) || 0, parseFloat(style.scrollMarginBottom) || 0, grown.y + ring);
   const marginX = Math.max(parseFloat(style.scrollMarginLeft) || 0, parseFloat(style.scrollMarginRight) || 0, grown.x + ring);
+  // One pixel more for a scroll offset that lands on a whole pixel below a fractional box.
+  const room = (margin: number) => (margin > 0 ? Math.ceil(margin) + 1 : 0);
   const lent = element.style.getPropertyValue('scroll-margin');
-  element.style.setProperty('scroll-margin', `${Math.ceil(marginY)}px ${Math.ceil(marginX)}px`);
+  element.style.setProperty('scroll-margin', `${room(marginY)}px ${room(marginX)}px`);
   element.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'auto' });
   if (lent) element.style.setProperty('scroll-margin', lent);
   else element.style.removeProperty('scroll-margin');
 }
 
 /** Every focus change the remote makes goes through here. Moving to nothing does nothing. */
+let moving = false;
+
+/** True while `focusMove` is focusing (it scrolls itself once the ring is marked). */
+export function isFocusMoving(): boolean {
+  return moving;
+}
+
 export function focusMove(element: HTMLElement | null): void {
   if (!element) return;
-  focusWithoutScroll(element);
+  moving = true;
+  try {
+    focusWithoutScroll(element);
+  } finally {
+    moving = false;
+  }
   markFocusRing(element);
   scrollNearest(element);
 }

@@ -4,8 +4,12 @@
 // Driven with the remote's keys in chromium, with the simulator's delays and failures.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHarness, type Harness } from './harness';
+import { openHarness, signInAs, type Harness } from './harness';
 import { callContext, openHome } from './screenSteps';
+import { adultUserId } from '../../sim/accounts';
+import { addDownload } from '../../sim/downloads';
+import { siteTitles } from '../../sim/siteCatalog';
+import { librarySwitches } from '../../sim/routes/library';
 
 let harness: Harness;
 
@@ -24,6 +28,20 @@ async function openPage(page: Page, name: string, params: Record<string, unknown
   await openHome(page);
   await callContext(page, 'nav', name, params);
 }
+
+/** A signed-in viewer's page, at home with the remote in use. */
+async function signedInPage(stage: { width: number; height: number } = stages[0]): Promise<Page> {
+  const { context, page } = await harness.newPage({ open: false });
+  await page.setViewportSize(stage);
+  await signInAs(harness, context, adultUserId);
+  await page.goto(`${harness.origin}/`);
+  await page.locator('.tv-app .account-chip:not(.is-guest)').waitFor();
+  await openHome(page);
+  await page.keyboard.press('ArrowDown');
+  return page;
+}
+
+const movie = siteTitles().find((title) => title.kind === 'movie' && !title.siteOnly)!;
 
 interface FocusSight {
   /** Nothing focused, or the page body. */
@@ -141,4 +159,208 @@ describe('a control that grows on focus stays whole on screen', () => {
       await expectFocusSeen(page, 'first card');
     });
   }
+});
+
+/** The focused element's text or label, and whether it is held busy. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    return { text: (active.getAttribute('aria-label') || active.textContent || '').trim(), busy: active.getAttribute('aria-busy') === 'true', action: active.getAttribute('data-action') ?? '', within: active.closest('[data-download], .notification-item, .library-tabs, .downloads-filters, dialog')?.className ?? '' };
+  });
+}
+
+describe('the focus never on the page body', () => {
+  it('the library\'s retry hands the focus to the tab beside it while the list loads', async () => {
+    harness.sim.switches.set(librarySwitches.failing, true);
+    const page = await signedInPage();
+    await callContext(page, 'nav', 'saved');
+    const retry = page.getByRole('button', { name: 'دریافت دوبارهٔ فهرست' });
+    await retry.waitFor();
+    await pressUntil(page, 'ArrowDown', '.library-error .button');
+    harness.sim.switches.delete(librarySwitches.failing);
+    harness.sim.addFault({ match: '/tv-api/library/state', delayMs: 1500, times: 1 });
+    await page.keyboard.press('Enter');
+    await retry.waitFor({ state: 'detached' });
+    await expectFocusSeen(page, 'while the list loads');
+    expect((await focused(page)).within).toContain('library-tabs');
+  });
+
+  it('removing the only download card leaves the focus on the chosen filter chip', async () => {
+    addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720', { status: 'completed', bytes_served: 10, bytes_total: 10 });
+    const page = await signedInPage();
+    await callContext(page, 'nav', 'downloads');
+    await page.locator('.download-card').waitFor();
+    await pressUntil(page, 'ArrowDown', '.download-card .button');
+    await pressUntil(page, 'ArrowLeft', '[data-action="remove"]');
+    await page.keyboard.press('Enter');
+    await page.locator('.download-card').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await sight(page)).onBody).toBe(false);
+    await expectFocusSeen(page, 'after the removal');
+    expect((await focused(page)).within).toContain('downloads-filters');
+  });
+
+  it('the download dialog\'s "دریافت دوبارهٔ کیفیت‌ها" keeps the focus in the dialog while the qualities load', async () => {
+    const page = await signedInPage();
+    harness.sim.addFault({ match: '/tv-api/downloads/options', status: 500, times: 1 });
+    await callContext(page, 'nav', 'detail', { id: await page.evaluate((slug) => (window as any).tavorineTestHooks.context().titles.find((entry: { slug: string }) => entry.slug === slug).id, movie.slug) });
+    await page.locator('.title-detail:not(.detail-skeleton) .detail-actions [data-sound="downloads"]').waitFor();
+    await pressUntil(page, 'ArrowLeft', '.detail-actions [data-sound="downloads"]');
+    await page.keyboard.press('Enter');
+    const reload = page.getByRole('button', { name: 'دریافت دوبارهٔ کیفیت‌ها' });
+    await reload.waitFor();
+    await pressUntil(page, 'ArrowDown', 'dialog .download-choice > .button');
+    harness.sim.addFault({ match: '/tv-api/downloads/options', delayMs: 1500, times: 1 });
+    await page.keyboard.press('Enter');
+    await reload.waitFor({ state: 'detached' });
+    await expectFocusSeen(page, 'while the qualities load');
+    expect((await focused(page)).within).toContain('modal');
+  });
+
+  const waiting: { name: string; path: string; open: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'a download card\'s "دریافت فایل"',
+      path: '/tv-api/downloads/lease',
+      open: async (page) => {
+        addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720', { status: 'downloading' });
+        await callContext(page, 'nav', 'downloads');
+        await page.locator('.download-card').waitFor();
+        await pressUntil(page, 'ArrowDown', '[data-action="lease"]');
+      },
+    },
+    {
+      name: 'a notice\'s "خواندم"',
+      path: '/tv-api/notifications/mark-read',
+      open: async (page) => {
+        await callContext(page, 'nav', 'notifications');
+        await page.locator('.notification-item').first().waitFor();
+        await pressUntil(page, 'ArrowDown', '.notification-item .button');
+        await pressUntil(page, 'ArrowLeft', '.notification-item.unread .button:last-child');
+      },
+    },
+    {
+      name: 'the disconnect dialog\'s confirm',
+      path: '/tv-api/logout',
+      open: async (page) => {
+        await callContext(page, 'nav', 'account');
+        await page.locator('.account-actions .button').first().waitFor();
+        await pressUntil(page, 'ArrowDown', '.account-actions .button', 40);
+        await pressUntil(page, 'ArrowRight', '.account-actions .button:first-child');
+        await page.keyboard.press('Enter');
+        await page.locator('dialog .disconnect-confirm').waitFor();
+        await pressUntil(page, 'ArrowLeft', '.disconnect-confirm');
+        await pressUntil(page, 'ArrowRight', '.disconnect-confirm');
+      },
+    },
+  ];
+  it.each(waiting)('$name stays focused and held while its request runs; OK again sends nothing and an arrow moves on from it', async ({ path, open }) => {
+    const page = await signedInPage();
+    await open(page);
+    harness.sim.addFault({ match: path, delayMs: 2000, times: 1 });
+    const before = await focused(page);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page)).busy).toBe(true);
+    expect((await focused(page)).within).toBe(before.within);
+    await expectFocusSeen(page, 'while it waits');
+    await page.keyboard.press('Enter');
+    expect(harness.sim.requests(path)).toHaveLength(1);
+    await page.keyboard.press('ArrowRight');
+    await expectFocusSeen(page, 'an arrow while it waits');
+    const moved = await focused(page);
+    expect(moved.within === before.within || moved.text !== before.text).toBe(true);
+  });
+});
+
+describe('after a page turn the focus and the view go to the new page\'s first item', () => {
+  it('the people directory: the next page\'s first tile, in view', async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'people');
+    await page.locator('.person-tile').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', '.people-paging .button', 40);
+    await pressUntil(page, 'ArrowLeft', '.people-paging .button:last-child');
+    const firstBefore = await page.locator('.person-tile').first().textContent();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.person-tile').first().textContent()).not.toBe(firstBefore);
+    await expect.poll(() => focusedMatches(page, '.person-tile:first-child')).toBe(true);
+    await expectFocusSeen(page, 'the new page');
+    // Back to page 1: its "previous" turns disabled, the focus goes to page 1's first tile.
+    await pressUntil(page, 'ArrowDown', '.people-paging .button', 40);
+    await pressUntil(page, 'ArrowRight', '.people-paging .button:first-child');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.person-tile').first().textContent()).toBe(firstBefore);
+    await expect.poll(() => focusedMatches(page, '.person-tile:first-child')).toBe(true);
+    await expectFocusSeen(page, 'page 1 again');
+  });
+
+  it('the movies archive: a delayed reply for the next page, pressed on the held button, puts the focus on its first card', async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'movies');
+    await page.locator('.archive-results .film-card').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', '.archive-page-nav .button', 40);
+    await pressUntil(page, 'ArrowLeft', '[data-focus="page-next"]');
+    harness.sim.addFault({ match: '/tv-api/catalog', delayMs: 1200, times: 1 });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.archive-page-nav [data-held]').count()).toBe(2);
+    expect(await focusedMatches(page, '[data-focus="page-next"]')).toBe(true);
+    await expect.poll(() => focusedMatches(page, '.archive-results .film-card'), { timeout: 8000 }).toBe(true);
+    expect(await page.evaluate(() => document.activeElement === document.querySelector('.archive-results .film-card'))).toBe(true);
+    await expectFocusSeen(page, 'page 2');
+  });
+
+  it('the notifications: "قدیمی‌تر" shows page 2 from its first notice, "جدیدتر" page 1 from its first', async () => {
+    const page = await signedInPage();
+    await callContext(page, 'nav', 'notifications');
+    await page.locator('.notification-item').first().waitFor();
+    await pressUntil(page, 'ArrowDown', '.notifications-pager .button', 120);
+    await pressUntil(page, 'ArrowLeft', '.notifications-pager .button:last-child');
+    await page.keyboard.press('Enter');
+    await page.getByText('صفحهٔ ۲').waitFor();
+    const onFirstControl = () => page.evaluate(() => document.activeElement === document.querySelector('.notifications-list .button'));
+    await expect.poll(onFirstControl).toBe(true);
+    await expectFocusSeen(page, 'page 2');
+    await pressUntil(page, 'ArrowDown', '.notifications-pager .button', 120);
+    await pressUntil(page, 'ArrowRight', '.notifications-pager .button:first-child');
+    await page.keyboard.press('Enter');
+    await page.getByText('صفحهٔ ۱').waitFor();
+    await expect.poll(onFirstControl).toBe(true);
+    await expectFocusSeen(page, 'page 1');
+  });
+});
+
+describe('the focus never off screen', () => {
+  for (const stage of stages) {
+    it(`at ${stage.width}×${stage.height}, the top 250's "more" puts the focus on the first new entry, in view`, async () => {
+      const { page } = await harness.newPage();
+      await page.setViewportSize(stage);
+      await openPage(page, 'top250');
+      await page.locator('.chart-card').first().waitFor();
+      await page.keyboard.press('ArrowDown');
+      await pressUntil(page, 'ArrowDown', '.chart-more .button', 40);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('chart-31');
+      await expectFocusSeen(page, 'the first new entry');
+      await page.keyboard.press('ArrowDown');
+      await expectFocusSeen(page, 'Down from it');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).not.toBe('chart-31');
+    });
+  }
+
+  it('the account card\'s retry leaves the focus in view', async () => {
+    const page = await signedInPage();
+    await callContext(page, 'nav', 'account');
+    await page.locator('.plan-summary').waitFor();
+    harness.sim.switches.set('overviewFailing', true);
+    await page.evaluate(() => (window as any).tavorineTestHooks.context().refreshAccount());
+    const retry = page.locator('.plan-summary').getByRole('button', { name: 'تلاش دوباره' });
+    await retry.waitFor();
+    harness.sim.switches.delete('overviewFailing');
+    harness.sim.addFault({ match: '/tv-api/account/overview', delayMs: 1500, times: 1 });
+    await pressUntil(page, 'ArrowDown', '.plan-summary-body .button');
+    await page.keyboard.press('Enter');
+    await retry.waitFor({ state: 'detached' });
+    await expectFocusSeen(page, 'while the account loads');
+    await page.locator('.membership-days').waitFor();
+    await expectFocusSeen(page, 'once it is back');
+  });
 });
