@@ -100,6 +100,22 @@ export function scrollNearest(element: HTMLElement): void {
   element.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'auto' });
   if (lent) element.style.setProperty('scroll-margin', lent);
   else element.style.removeProperty('scroll-margin');
+  revealPageStart(element, room(marginY));
+}
+
+/**
+ * A control that would still be wholly in view with the page area scrolled to its top takes
+ * the area there: the headings, the spotlight and the text above the page's first rows are
+ * never left under the top bar once the focus is back among them.
+ */
+function revealPageStart(element: HTMLElement, margin: number): void {
+  const area = element.closest('main');
+  if (!area || area.scrollTop <= 0) return;
+  const box = area.getBoundingClientRect();
+  // Boxes are measured on the zoomed stage, scroll offsets in the page's own pixels.
+  const zoom = area.offsetHeight > 0 ? box.height / area.offsetHeight : 1;
+  const bottomAtTop = (element.getBoundingClientRect().bottom - box.top) / (zoom || 1) + area.scrollTop + margin;
+  if (bottomAtTop <= area.clientHeight) area.scrollTop = 0;
 }
 
 /** Every focus change the remote makes goes through here. Moving to nothing does nothing. */

@@ -364,3 +364,88 @@ describe('the focus never off screen', () => {
     await expectFocusSeen(page, 'once it is back');
   });
 });
+
+/** The top of `selector`'s box against the page area's top: negative when it is under the top bar. */
+function belowTopBar(page: Page, selector: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const element = document.querySelector(wanted);
+    const area = document.querySelector('main');
+    if (!element || !area) return Number.NaN;
+    return Math.round(element.getBoundingClientRect().top - area.getBoundingClientRect().top);
+  }, selector);
+}
+
+describe('nothing the viewer reads is left under the top bar', () => {
+  it('Up from the archive grid to the filter bar shows the spotlight with its title, and so does applying filters', async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'movies');
+    await page.locator('.archive-grid .film-card').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', '.archive-grid .film-card');
+    for (let press = 0; press < 3; press += 1) await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowUp', '.archive-filter-bar .button');
+    expect(await belowTopBar(page, '.archive-spotlight h2')).toBeGreaterThanOrEqual(0);
+
+    await pressUntil(page, 'ArrowRight', '[data-focus="archive-filters"]');
+    await page.keyboard.press('Enter');
+    await page.locator('dialog .filter-drawer').waitFor();
+    await pressUntil(page, 'ArrowDown', '.filter-drawer-footer .button.primary');
+    await page.keyboard.press('Enter');
+    await page.locator('dialog .filter-drawer').waitFor({ state: 'detached' });
+    await expectFocusSeen(page, 'after applying');
+    expect(await belowTopBar(page, '.archive-page h1')).toBeGreaterThanOrEqual(0);
+  });
+
+  it('a company page opened from a title shows its heading', async () => {
+    const { page } = await harness.newPage();
+    await openHome(page);
+    await page.keyboard.press('ArrowDown');
+    await callContext(page, 'nav', 'detail', { id: 0 });
+    await page.locator('.company-button').first().waitFor();
+    await page.locator('.company-button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.company-page h1').waitFor();
+    await expect.poll(() => focusedMatches(page, 'main .film-card')).toBe(true);
+    await expectFocusSeen(page, 'opened');
+    expect(await belowTopBar(page, '.entity-intro .eyebrow')).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('Down from a field or a top control goes to the start of the row', () => {
+  it('the top 250\'s field reaches #1', async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'top250');
+    await page.locator('.chart-card').first().waitFor();
+    await expect.poll(() => focusedMatches(page, '.chart-search input')).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('chart-1');
+  });
+
+  it('the box office\'s field reaches the chosen period', async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'boxoffice');
+    await page.locator('.box-feature').first().waitFor();
+    await expect.poll(() => focusedMatches(page, '.chart-search input')).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('chart-period-week');
+  });
+
+  it('in the filter drawer Up from any option reaches a tab before the close button', async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'movies');
+    await page.locator('.archive-grid .film-card').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowDown', '.archive-filter-bar .button');
+    await pressUntil(page, 'ArrowRight', '[data-focus="archive-filters"]');
+    await page.keyboard.press('Enter');
+    await page.locator('dialog .filter-drawer-options .button').first().waitFor();
+    // The options of the first row, from the start of the row to its end.
+    const firstRow = await page.locator('dialog .filter-drawer-options .button').evaluateAll((buttons) => buttons.filter((button) => Math.abs(button.getBoundingClientRect().top - buttons[0].getBoundingClientRect().top) < 4).length);
+    expect(firstRow).toBeGreaterThan(2);
+    for (let index = 0; index < firstRow; index += 1) {
+      await page.locator('dialog .filter-drawer-options .button').nth(index).evaluate((element: HTMLElement) => element.focus());
+      await page.keyboard.press('ArrowUp');
+      expect(await focusedMatches(page, '.filter-drawer-tabs .button'), `Up from option ${index + 1}`).toBe(true);
+    }
+  });
+});
