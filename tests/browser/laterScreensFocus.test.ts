@@ -261,7 +261,9 @@ describe('the focus never on the page body', () => {
     await expect.poll(async () => (await focused(page)).busy).toBe(true);
     expect((await focused(page)).within).toBe(before.within);
     await expectFocusSeen(page, 'while it waits');
+    await expect.poll(() => harness.sim.requests(path).length).toBe(1);
     await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
     expect(harness.sim.requests(path)).toHaveLength(1);
     await page.keyboard.press('ArrowRight');
     await expectFocusSeen(page, 'an arrow while it waits');
@@ -375,6 +377,20 @@ function belowTopBar(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
+/** The key of a directory person whose page has (or, with `withId` false, lacks) a follow button. */
+async function personKey(page: Page, withId: boolean): Promise<string> {
+  await openPage(page, 'people');
+  await page.locator('.person-tile').first().waitFor();
+  const keys = await page.locator('.person-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-focus')!.replace(/^person-/, '')));
+  for (const key of keys) {
+    await callContext(page, 'nav', 'person', { entityKey: key });
+    await page.locator('.person-page h1').waitFor();
+    const found = withId ? '[data-focus="person-follow"]' : '.follow-note';
+    if ((await page.locator(found).count()) > 0) return key;
+  }
+  throw new Error(`no person ${withId ? 'with' : 'without'} a site id on the directory's first page`);
+}
+
 describe('nothing the viewer reads is left under the top bar', () => {
   it('Up from the archive grid to the filter bar shows the spotlight with its title, and so does applying filters', async () => {
     const { page } = await harness.newPage();
@@ -396,6 +412,18 @@ describe('nothing the viewer reads is left under the top bar', () => {
     expect(await belowTopBar(page, '.archive-page h1')).toBeGreaterThanOrEqual(0);
   });
 
+  it('a person page without a site id opens with its heading and its first card', async () => {
+    const { page } = await harness.newPage();
+    const key = await personKey(page, false);
+    await callContext(page, 'nav', 'home');
+    await page.keyboard.press('ArrowDown');
+    await callContext(page, 'nav', 'person', { entityKey: key });
+    await page.locator('.person-page .follow-note').waitFor();
+    await expect.poll(() => focusedMatches(page, 'main .film-card')).toBe(true);
+    await expectFocusSeen(page, 'opened');
+    expect(await belowTopBar(page, '.person-profile .eyebrow')).toBeGreaterThanOrEqual(0);
+  });
+
   it('a company page opened from a title shows its heading', async () => {
     const { page } = await harness.newPage();
     await openHome(page);
@@ -412,6 +440,18 @@ describe('nothing the viewer reads is left under the top bar', () => {
 });
 
 describe('Down from a field or a top control goes to the start of the row', () => {
+  it('a person\'s follow button reaches the rail\'s first card', async () => {
+    const { page } = await harness.newPage();
+    const key = await personKey(page, true);
+    await callContext(page, 'nav', 'home');
+    await callContext(page, 'nav', 'person', { entityKey: key });
+    await page.locator('[data-focus="person-follow"]').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowUp', '[data-focus="person-follow"]');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement === document.querySelector('.person-page .rail .film-card'))).toBe(true);
+  });
+
   it('the top 250\'s field reaches #1', async () => {
     const { page } = await harness.newPage();
     await openPage(page, 'top250');
