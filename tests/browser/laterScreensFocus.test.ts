@@ -452,22 +452,16 @@ describe('Down from a field or a top control goes to the start of the row', () =
     expect(await page.evaluate(() => document.activeElement === document.querySelector('.person-page .rail .film-card'))).toBe(true);
   });
 
-  it('the top 250\'s field reaches #1', async () => {
+  it.each([
+    ['top250', '.chart-card', 'chart-1'],
+    ['boxoffice', '.box-feature', 'chart-period-week'],
+  ])('the %s page\'s field reaches %s\'s first, %s', async (name, shown, first) => {
     const { page } = await harness.newPage();
-    await openPage(page, 'top250');
-    await page.locator('.chart-card').first().waitFor();
+    await openPage(page, name);
+    await page.locator(shown).first().waitFor();
     await expect.poll(() => focusedMatches(page, '.chart-search input')).toBe(true);
     await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('chart-1');
-  });
-
-  it('the box office\'s field reaches the chosen period', async () => {
-    const { page } = await harness.newPage();
-    await openPage(page, 'boxoffice');
-    await page.locator('.box-feature').first().waitFor();
-    await expect.poll(() => focusedMatches(page, '.chart-search input')).toBe(true);
-    await page.keyboard.press('ArrowDown');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('chart-period-week');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe(first);
   });
 
   it('in the filter drawer Up from any option reaches a tab before the close button', async () => {
