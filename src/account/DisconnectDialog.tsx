@@ -3,6 +3,8 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { accountPageTexts as texts } from './texts';
 import type { ButtonProps } from '../ui/Button';
+import { heldProps } from '../ui/heldControl';
+import { isFocusAdrift } from '../tv/focusKeeper';
 
 export interface DisconnectDialogProps {
   Button: ComponentType<ButtonProps>;
@@ -53,7 +55,7 @@ export function DisconnectDialog({ Button, disconnect, busy, setBusy, close }: D
         return;
       }
       const active = document.activeElement;
-      if (!active || active === document.body || active === dialog) button.focus({ preventScroll: true });
+      if (isFocusAdrift(document) || active === dialog) button.focus({ preventScroll: true });
     });
   };
 
@@ -67,10 +69,10 @@ export function DisconnectDialog({ Button, disconnect, busy, setBusy, close }: D
         </p>
       ) : null}
       <div className="modal-actions">
-        <Button className="secondary" disabled={busy} onClick={close}>
+        <Button className="secondary" {...heldProps(busy)} onClick={() => busy || close()}>
           {texts.cancel}
         </Button>
-        <Button ref={confirm} className="primary disconnect-confirm" icon="back" disabled={busy} onClick={() => void run()}>
+        <Button ref={confirm} className="primary disconnect-confirm" icon="back" {...heldProps(busy)} onClick={() => void run()}>
           {busy ? texts.disconnectBusy : failed ? texts.disconnectRetry : texts.disconnectConfirm}
         </Button>
       </div>

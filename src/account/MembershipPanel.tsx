@@ -1,6 +1,6 @@
 // `MembershipPanel`: the membership card of the account page. What it shows follows the
 // account's status; a ready membership reads its plan, the days left and the expiry date.
-import type { ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { MembershipCrown } from './MembershipCrown';
 import { formatTehranDate, membershipSummary } from './membership';
 import { accountPageTexts as texts } from './texts';
@@ -8,6 +8,7 @@ import type { AccountStatus, Membership } from './session';
 import type { ButtonProps } from '../ui/Button';
 import type { IconProps } from '../ui/Icon';
 import { formatNumber } from '../ui/persianNumbers';
+import { heldProps } from '../ui/heldControl';
 import { settings } from '../app/settings';
 
 /** The site's account page, at its subscription section. */
@@ -55,11 +56,39 @@ function AlertWithAction({ text, action, onAction, Button }: { text: string; act
 }
 
 export function MembershipPanel({ membership, status, retry, retryDisconnect, connect, Button, Icon }: MembershipPanelProps) {
+  // The retry pressed stays in place, held, while the account loads: the viewer's focus stays
+  // on it instead of falling to the link below, which the new lines then push off the screen.
+  const [retrying, setRetrying] = useState(false);
+  const lastStatus = useRef(status);
+  useEffect(() => {
+    if (lastStatus.current === 'loading' && status !== 'loading') setRetrying(false);
+    lastStatus.current = status;
+  }, [status]);
   let content;
   if (status === 'disconnecting') content = <p role="status">{texts.disconnecting}</p>;
   else if (status === 'logout-error') content = <AlertWithAction text={texts.logoutError} action={texts.retryDisconnect} onAction={retryDisconnect} Button={Button} />;
+  else if (status === 'loading' && retrying)
+    content = (
+      <>
+        <p role="status">{texts.loading}</p>
+        <Button className="secondary" {...heldProps(true)}>
+          {texts.retry}
+        </Button>
+      </>
+    );
   else if (status === 'loading') content = <p role="status">{texts.loading}</p>;
-  else if (status === 'error') content = <AlertWithAction text={texts.failed} action={texts.retry} onAction={retry} Button={Button} />;
+  else if (status === 'error')
+    content = (
+      <AlertWithAction
+        text={texts.failed}
+        action={texts.retry}
+        onAction={() => {
+          setRetrying(true);
+          retry();
+        }}
+        Button={Button}
+      />
+    );
   else if (status === 'expired')
     content = (
       <>

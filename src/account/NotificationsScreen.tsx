@@ -19,9 +19,9 @@ import type { AccountValue, SessionRecord } from './session';
 import type { ButtonProps } from '../ui/Button';
 import type { IconProps } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
-import { useFocusRecovery } from '../ui/focusRecovery';
-import { formatNumber } from '../ui/persianNumbers';
+import { useFocusRecovery, usePageTurnFocus } from '../ui/focusRecovery';
 import { heldProps } from '../ui/heldControl';
+import { formatNumber } from '../ui/persianNumbers';
 import type { ModalRequest } from '../app/modal';
 import type { NavFunction } from '../app/pageRef';
 import type { TitleRecord } from '../catalogue/titleRecord';
@@ -54,6 +54,9 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   const controller = useRef(new AbortController());
   const generation = useRef(0);
   const scope = useRef<HTMLElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Pages marked read as a whole: the page then reads as turned (its button goes).
+  const [pagesMarked, setPagesMarked] = useState(0);
 
   useEffect(() => {
     const handle = controller.current;
@@ -67,14 +70,10 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   const nonce = session?.nonce ?? '';
   const shown = pageNumber === 1 ? feed.news : own;
   const working = busy || feed.busy;
-  // While a task runs the buttons are held, not disabled, so the pressed one keeps the focus.
-  // A marked notice's "خواندم" and a pager end still drop it: it comes back to the button that
-  // now stands where the pressed one stood.
+  // Buttons disabled while a task runs, a marked notice's "خواندم" and a pager end all drop the
+  // focus: it comes back to the button that now stands where the pressed one stood.
   useFocusRecovery(scope, [working, pageNumber, shown]);
-  const held = heldProps(working);
-  const unlessWorking = (action: () => void) => () => {
-    if (!working) action();
-  };
+  usePageTurnFocus(list, '.notifications-pager, .notifications-head', `${pageNumber}:${pagesMarked}`, !working);
 
   const run = (task: Task) => {
     if (lock.current) return;
@@ -101,7 +100,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       setPageNumber(n);
     });
 
-  const markRead = (ids: readonly number[]) =>
+  const markRead = (ids: readonly number[], wholePage = false) =>
     run(async (signal, isCurrent) => {
       const reply = await requestNotifications(nonce, { ids, signal });
       if (!isCurrent()) return;
@@ -112,6 +111,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       }
       feed.update((held) => applyMarked(held, ids, reply.unread));
       setOwn((copy) => applyMarked(copy, ids, reply.unread));
+      if (wholePage) setPagesMarked((count) => count + 1);
     });
 
   const openLink = (item: NotificationItem) => {
@@ -144,11 +144,8 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <PageTitle title={texts.heading} eyebrow={texts.eyebrow} text={texts.line} />
       <div className="notifications-head">
         <p className="notifications-count">{shown ? `${formatNumber(shown.unread)}${texts.unreadAfter}` : texts.loading}</p>
-        <Button
-          className="secondary"
-          data-autofocus="true"
-          {...held}
-          onClick={unlessWorking(() => {
+        <Button className="secondary" data-autofocus="true" {...heldProps(working)} onClick={() => {
+            if (working) return;
             if (pageNumber > 1) {
               loadPage(pageNumber);
               return;
@@ -156,12 +153,12 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
             // The feed reports its own failure; the screen's sentence about an earlier task goes.
             setError('');
             feed.refresh(true);
-          })}
+          }}
         >
           {texts.checkAgain}
         </Button>
         {unreadIds.length > 0 ? (
-          <Button className="secondary" {...held} onClick={unlessWorking(() => markRead(unreadIds))}>
+          <Button className="secondary" {...heldProps(working)} onClick={() => working || markRead(unreadIds, true)}>
             {texts.markPage}
           </Button>
         ) : null}
@@ -171,7 +168,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
           {errorText}
         </p>
       ) : null}
-      <div className="notifications-list" aria-label={texts.listLabel}>
+      <div className="notifications-list" ref={list} aria-label={texts.listLabel}>
         {shown?.items.map((item, index) => (
           // Ids are not unique in a list: the position keeps the keys apart.
           <article className={`notification-item${item.read ? '' : ' unread'}`} key={`${index}:${item.id}`}>
@@ -187,7 +184,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
                 </Button>
               ) : null}
               {!item.read ? (
-                <Button className="secondary" {...held} onClick={unlessWorking(() => markRead([item.id]))}>
+                <Button className="secondary" {...heldProps(working)} onClick={() => working || markRead([item.id])}>
                   {texts.markOne}
                 </Button>
               ) : null}
@@ -199,19 +196,20 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <nav className="notifications-pager" aria-label={texts.pagerLabel}>
         <Button
           className="secondary"
-          disabled={pageNumber === 1}
-          {...held}
-          onClick={unlessWorking(() => {
+          disabled={pageNumber === 1 && !working}
+          {...heldProps(working)}
+          onClick={() => {
+            if (working || pageNumber === 1) return;
             if (pageNumber === 2) {
               setOwn(null);
               setPageNumber(1);
             } else loadPage(pageNumber - 1);
-          })}
+          }}
         >
           {texts.newer}
         </Button>
         <span className="notifications-page-number">{texts.pagePrefix + formatNumber(pageNumber)}</span>
-        <Button className="secondary" disabled={shown?.pagination.has_more !== true} {...held} onClick={unlessWorking(() => loadPage(pageNumber + 1))}>
+        <Button className="secondary" disabled={!working && shown?.pagination.has_more !== true} {...heldProps(working)} onClick={() => working || shown?.pagination.has_more !== true || loadPage(pageNumber + 1)}>
           {texts.older}
         </Button>
       </nav>

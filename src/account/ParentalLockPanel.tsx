@@ -6,6 +6,7 @@ import { clearParentalLock, isValidParentalLock, parentalLimits, setParentalLock
 import { Button as SharedButton, type ButtonProps } from '../ui/Button';
 import { formatNumber } from '../ui/persianNumbers';
 import { digitsOnly } from './digits';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { parentalTexts } from './texts';
 import './ParentalLockPanel.css';
 
@@ -86,8 +87,7 @@ export function ParentalLockPanel({ record, onChange, Button = SharedButton }: P
   useEffect(() => {
     if (busy || !finished.current) return;
     finished.current = false;
-    const active = document.activeElement;
-    if (!active || active === document.body) pinField.current?.focus({ preventScroll: true });
+    if (isFocusAdrift(document)) pinField.current?.focus({ preventScroll: true });
   }, [busy]);
 
   const submitDisabled = busy || pin.length < 6 || (!locked && repeat.length < 6);

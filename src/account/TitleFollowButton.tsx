@@ -9,6 +9,7 @@ import { isSiteRequestError } from './siteRequest';
 import type { AccountValue, SessionRecord } from './session';
 import type { ButtonProps } from '../ui/Button';
 import { recoverFocus } from '../ui/focusRecovery';
+import { heldProps } from '../ui/heldControl';
 import type { ModalRequest } from '../app/modal';
 import type { NoticeType } from '../app/context';
 
@@ -48,8 +49,8 @@ export function TitleFollowButton({ contentId, account, session, Button, setModa
   const generation = useRef(0);
   const writing = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  // The switch is disabled while it works, which drops the focus to the page body: once the
-  // work ends the focus comes back to the switch, or to the re-check when the switch stays off.
+  // The switch is held while it works and turns disabled when the read fails: once the work
+  // ends the focus comes back to the switch, or to the re-check when the switch stays off.
   const hadFocus = useRef(false);
   useEffect(() => {
     if (busy || !hadFocus.current) return undefined;
@@ -134,7 +135,8 @@ export function TitleFollowButton({ contentId, account, session, Button, setModa
         data-title-follow="true"
         active={on}
         aria-pressed={on}
-        disabled={busy || (ready && !state)}
+        disabled={!busy && ready && !state}
+        {...heldProps(busy)}
         onClick={() => void press()}
       >
         {busy ? texts.busy : on ? texts.on : texts.off}
@@ -144,8 +146,9 @@ export function TitleFollowButton({ contentId, account, session, Button, setModa
           <span>{error}</span>
           <Button
             className="text-button"
-            disabled={busy}
+            {...heldProps(busy)}
             onClick={() => {
+              if (busy) return;
               hadFocus.current = true;
               setRecheck((count) => count + 1);
             }}

@@ -36,6 +36,7 @@ import { completionOwner, createCompletionWatcher, markCompletionsSeen } from '.
 import { configureUiSounds, installUiSoundWiring, playUiSound } from '../tv/uiSounds';
 import { useTestHooks } from './testHooks';
 import { installFocusMemory } from '../tv/focusMemory';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { startGamepadPolling } from '../tv/gamepad';
 import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
 import { installNativeBack } from '../media/tvShell';
@@ -85,8 +86,7 @@ async function loadCatalogWithin(timeoutMs: number, controller: AbortController,
 function refocusPageArea(remembered: Element | null): void {
   requestAnimationFrame(() => {
     if (remembered && document.contains(remembered)) return;
-    const active = document.activeElement;
-    if (active && active !== document.body && active !== document.documentElement) return;
+    if (!isFocusAdrift(document)) return;
     const page = document.querySelector('.page');
     const target =
       page?.querySelector<HTMLElement>('[data-autofocus]') ??

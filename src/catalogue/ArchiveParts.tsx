@@ -10,10 +10,11 @@ import { Button as AppButton } from '../ui/Button';
 import { FilmCard } from '../ui/FilmCard';
 import { Icon as AppIcon } from '../ui/Icon';
 import { PageTitle } from '../ui/PageTitle';
+import { heldProps } from '../ui/heldControl';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import type { AppContext } from '../app/context';
 import { titleIdentities } from '../data/titleIdentities';
 import { formatNumber } from '../ui/persianNumbers';
-import { heldProps } from '../ui/heldControl';
 import { toPersianDigits } from '../account/digits';
 import { allGenres } from '../app/navigation';
 import type { ArchivePagination } from './archiveRequest';
@@ -280,7 +281,7 @@ export function StoreResult({ store, items, Card, Button, onFocused, loadingText
 function isLost(element: HTMLElement | null, doc: Document): boolean {
   if (!element) return false;
   const active = doc.activeElement;
-  const nowhere = active === null || active === doc.body || active === doc.documentElement;
+  const nowhere = isFocusAdrift(doc);
   if (!nowhere && active !== element) return false;
   return !element.isConnected || (element as HTMLButtonElement).disabled === true || nowhere;
 }

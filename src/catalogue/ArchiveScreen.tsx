@@ -38,6 +38,7 @@ import {
   type LiveScreenProps,
   useFocusKeeper,
 } from './ArchiveParts';
+import { usePageTurnFocus } from '../ui/focusRecovery';
 import { archiveTexts } from './texts';
 import { archivePageTexts as texts } from './archivePageTexts';
 import type { TitleRecord } from './titleRecord';
@@ -105,6 +106,8 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
 
   const onFocused = useCallback((title: TitleRecord) => setSpot({ key: filterKey, id: title.id }), [filterKey]);
   useFocusKeeper(root, (lost) => archiveFallback(root.current, lost));
+  const results = useRef<HTMLDivElement>(null);
+  usePageTurnFocus(results, '.archive-page-nav', page, store.status !== 'loading');
 
   const apply = (next: ArchiveFilters) => {
     setPaging({ key: '', page: 1 });
@@ -187,7 +190,7 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
         onSort={openSort}
       />
       <FilterTags filters={filters} ratingTag={imdbTag} Button={Button} onClear={() => apply(noFilters)} />
-      <div className="archive-results" aria-busy={store.status === 'loading' && !unmatched && !refused ? 'true' : undefined}>
+      <div className="archive-results" ref={results} aria-busy={store.status === 'loading' && !unmatched && !refused ? 'true' : undefined}>
         {result}
       </div>
       {!unmatched ? (

@@ -1,6 +1,8 @@
 // The two charts (pages "top250" and "boxoffice"): the built-in ranked lists, searched and
 // shown 30 at a time; an entry whose title is in the visible catalogue opens its page.
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { focusMove } from '../tv/focusMove';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import type { ButtonProps } from '../ui/Button';
 import type { NavFunction } from '../app/pageRef';
 import { SmartImage } from '../ui/SmartImage';
@@ -100,6 +102,9 @@ export function ChartsScreen({ kind, Button, nav, titles, restricted = false }: 
   const [shownCount, setShownCount] = useState(chartStep);
   const [period, setPeriod] = useState<BoxOfficePeriod>('week');
   const moreButton = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // The index of the first entry the more button added, until it has the focus.
+  const firstAdded = useRef<number | null>(null);
   const page = texts[kind];
   const bySlug = useMemo(() => titlesBySlug(titles), [titles]);
   const listed = useMemo<AnyChartEntry[]>(
@@ -119,17 +124,18 @@ export function ChartsScreen({ kind, Button, nav, titles, restricted = false }: 
     setShownCount(chartStep);
   };
   const showMore = () => {
-    const before = shownCount;
+    firstAdded.current = shownCount;
     setShownCount((count) => count + chartStep);
-    // The more button goes once everything is shown: the focus moves to the first new entry.
-    if (before + chartStep >= listed.length) {
-      requestAnimationFrame(() => {
-        if (moreButton.current && document.contains(moreButton.current)) return;
-        const grid = document.querySelector('.chart-list');
-        grid?.querySelectorAll<HTMLElement>('button')[before]?.focus();
-      });
-    }
   };
+  // The new entries push the more button far down: the viewer goes on reading at the first
+  // of them, with the focus and the view (the button also goes once everything is shown).
+  useLayoutEffect(() => {
+    const index = firstAdded.current;
+    if (index === null) return;
+    firstAdded.current = null;
+    if (!isFocusAdrift(document) && document.activeElement !== moreButton.current) return;
+    focusMove(list.current?.querySelectorAll<HTMLElement>('button')[index] ?? null);
+  }, [shownCount]);
   const more = Math.min(chartStep, listed.length - shownCount);
 
   return (
@@ -202,13 +208,13 @@ export function ChartsScreen({ kind, Button, nav, titles, restricted = false }: 
           )}
         </div>
       ) : kind === 'top250' ? (
-        <div className="chart-list chart-grid">
+        <div className="chart-list chart-grid" ref={list}>
           {(shown as ChartEntry[]).map((entry) => (
             <Top250Card key={entry.rank} entry={entry} bySlug={bySlug} open={open} />
           ))}
         </div>
       ) : (
-        <div className="chart-list">
+        <div className="chart-list" ref={list}>
           <BoxOfficeList rows={shown as BoxOfficeEntry[]} Button={Button} titles={titles} open={open} />
         </div>
       )}

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appContext } from '../app/context';
 import { homeDrawnMark, markAfterPaint } from '../app/milestones';
 import { focusMove } from '../tv/focusMove';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { isTitleVisible } from '../account/parentalLock';
 import { Button } from '../ui/Button';
 import { Rail } from '../ui/Rail';
@@ -103,8 +104,7 @@ export function HomeScreen() {
     const pending = retryPending.current;
     if (!pending || lists[pending.kind].status === 'loading') return;
     retryPending.current = null;
-    const active = document.activeElement;
-    if (active && active !== document.body && document.contains(active)) return;
+    if (!isFocusAdrift(document)) return;
     const home = homeRef.current;
     const block = home ? Array.prototype.find.call(home.querySelectorAll('.rail-section'), (section: Element) => section.querySelector('h2')?.textContent === pending.heading) : undefined;
     const target = (block as Element | undefined)?.querySelector<HTMLElement>('.rail button.film-card, .live-error button') ?? home?.querySelector<HTMLElement>('[data-autofocus]') ?? null;

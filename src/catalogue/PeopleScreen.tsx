@@ -8,6 +8,7 @@ import { formatNumber } from '../ui/persianNumbers';
 import { actorRole, directorRole } from './peopleKeys';
 import { buildPeopleIndex, peopleQueryCap, searchPeopleByName, type PeopleIndexEntry } from './peopleIndex';
 import { peopleTexts as texts } from './peopleTexts';
+import { usePageTurnFocus } from '../ui/focusRecovery';
 import type { TitleRecord } from './titleRecord';
 import './people.css';
 
@@ -54,19 +55,10 @@ export function PeopleScreen({ titles, Button, nav }: PeopleScreenProps) {
   const index = useMemo(() => buildPeopleIndex(titles), [titles]);
   const shown = useMemo(() => searchPeopleByName(index, query).filter((entry) => entry.roles.includes(role)), [index, query, role]);
   const slice = shown.slice(Math.max(0, end - peoplePageSize), end);
-  // A paging button that turns disabled under the focus hands it to the other one.
-  const paging = useRef<HTMLElement>(null);
-  const turnPage = (delta: number) => {
-    setEnd((current) => Math.max(peoplePageSize, current + delta));
-    requestAnimationFrame(() => {
-      const nav = paging.current;
-      const active = document.activeElement;
-      const lost = !active || active === document.body || (active instanceof HTMLButtonElement && active.disabled && nav?.contains(active));
-      if (lost) nav?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus({ preventScroll: true });
-      // The new page's tiles may load at another height: the pressed button stays in view.
-      (document.activeElement as HTMLElement | null)?.scrollIntoView({ block: 'nearest' });
-    });
-  };
+  // A turned page is read from its first tile: the focus and the view go there.
+  const grid = useRef<HTMLDivElement>(null);
+  usePageTurnFocus(grid, '.people-paging', end, true);
+  const turnPage = (delta: number) => setEnd((current) => Math.max(peoplePageSize, current + delta));
   const chooseRole = (next: string) => {
     setRole(next);
     setEnd(peoplePageSize);
@@ -108,7 +100,7 @@ export function PeopleScreen({ titles, Button, nav }: PeopleScreenProps) {
           {texts.noMatch}
         </p>
       ) : (
-        <div className="people-grid">
+        <div className="people-grid" ref={grid}>
           {slice.map((entry) => (
             <button key={entry.key} type="button" className="person-tile" data-focus={`person-${entry.key}`} onClick={() => nav('person', { entityKey: entry.key })}>
               <span className="person-tile-portrait">
@@ -120,7 +112,7 @@ export function PeopleScreen({ titles, Button, nav }: PeopleScreenProps) {
           ))}
         </div>
       )}
-      <nav className="people-paging" ref={paging}>
+      <nav className="people-paging">
         <Button className="secondary" disabled={end <= peoplePageSize} onClick={() => turnPage(-peoplePageSize)}>
           {texts.previousPage}
         </Button>

@@ -9,7 +9,6 @@ import { formatNumber } from '../ui/persianNumbers';
 import type { ArchiveQuery } from './archiveRequest';
 import { useArchiveStore } from './archiveStore';
 import { ArchivePageNav, StoreResult, liveScreenProps, useFocusKeeper, type LiveScreenProps, type ButtonComponent } from './ArchiveParts';
-import { heldProps } from '../ui/heldControl';
 import {
   appendKey,
   committedText,
@@ -24,6 +23,8 @@ import {
 } from './searchInput';
 import { searchTexts as texts } from './archivePageTexts';
 import type { TitleRecord } from './titleRecord';
+import { heldProps } from '../ui/heldControl';
+import { usePageTurnFocus } from '../ui/focusRecovery';
 import './search.css';
 
 export interface SearchHistoryChipsProps {
@@ -102,6 +103,8 @@ export function SearchScreen(props: SearchScreenProps) {
   }, [reply]);
 
   useFocusKeeper(root, () => root.current?.querySelector<HTMLElement>('.search-field input') ?? null);
+  const results = useRef<HTMLDivElement>(null);
+  usePageTurnFocus(results, '.archive-page-nav', page, store.status !== 'loading');
 
   const commit = (given: string) => {
     const text = committedText(given);
@@ -190,7 +193,7 @@ export function SearchScreen(props: SearchScreenProps) {
           </Button>
           <SearchHistoryChips values={history} onSelect={commit} clear={() => patch({ searchHistory: [] })} Button={Button} />
         </form>
-        <div className="search-results" aria-busy={store.status === 'loading' ? 'true' : undefined}>
+        <div className="search-results" ref={results} aria-busy={store.status === 'loading' ? 'true' : undefined}>
           <h2 className="search-heading">{heading}</h2>
           <StoreResult
             store={store}

@@ -4,6 +4,7 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { ButtonProps } from '../ui/Button';
 import { SmartImage } from '../ui/SmartImage';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { readDetailCache, writeDetailCache } from './detailCache';
 import { detailReplyToTitle, detailRequestId, requestTitleDetails, type DetailRequestId } from './detailRequest';
 import { detailTexts, titlePageTexts } from './texts';
@@ -79,8 +80,7 @@ export function TitleDetailsLoader({ title, pageId, seeds, identities, nonce, en
   // to the new view's preferred control instead of the page's body.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const active = document.activeElement;
-      if (active && active !== document.body && active !== document.documentElement) return;
+      if (!isFocusAdrift(document)) return;
       document.querySelector<HTMLElement>('.page [data-autofocus]')?.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);

@@ -7,6 +7,7 @@ import type { TitleId, TitleRecord } from '../catalogue/titleRecord';
 import type { ButtonProps } from '../ui/Button';
 import type { FilmCardProps } from '../ui/FilmCard';
 import { focusMove } from '../tv/focusMove';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { libraryTexts as texts } from './texts';
 import './library.css';
 
@@ -35,8 +36,7 @@ export function titlesInProgress(titles: readonly TitleRecord[], history: Readon
 }
 
 function focusLost(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || active === document.documentElement || !active.isConnected;
+  return isFocusAdrift(document);
 }
 
 export function ContinueWatchingRail({ enabled = true, loading = false, titles, state, Button, Card, nav, removeContinue }: ContinueWatchingRailProps) {

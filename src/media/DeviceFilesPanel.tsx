@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ParentalLockState } from '../account/parentalLock';
 import { Button } from '../ui/Button';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { formatNumber } from '../ui/persianNumbers';
 import { deviceFileMebibytes, deviceFileResumeMinute, deviceFilesPolicy, listDeviceFiles, type DeviceFilesPolicy, openDeviceFile, readDeviceFilesContext } from './deviceFiles';
 import type { DeviceFile, DeviceFilesContext } from './shellBridge';
@@ -172,8 +173,7 @@ export function DeviceFilesPanel({ parent, ageLimit = null }: { parent: Parental
   useEffect(() => {
     if (shown) return undefined;
     const lost = () => {
-      const active = document.activeElement;
-      if (!active || active === document.body || !active.isConnected) fallbackFocus()?.focus({ preventScroll: true });
+      if (isFocusAdrift(document)) fallbackFocus()?.focus({ preventScroll: true });
     };
     lost();
     const frame = requestAnimationFrame(() => requestAnimationFrame(lost));

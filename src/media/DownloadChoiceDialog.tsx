@@ -17,6 +17,7 @@ import { resolveContentId } from './playSession';
 import { isTvShell } from './tvShell';
 import { toMebibytes } from './downloadView';
 import { returnFocusAfterWork } from '../ui/focusRecovery';
+import { heldProps } from '../ui/heldControl';
 import { mediaTexts } from './texts';
 import './downloads.css';
 
@@ -189,9 +190,9 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
                   className="download-option"
                   aria-pressed={chosen}
                   icon={chosen ? 'check' : 'movie'}
-                  disabled={working}
+                  {...heldProps(working)}
                   data-option={option.id}
-                  onClick={() => setSelected(option.id)}
+                  onClick={() => working || setSelected(option.id)}
                 >
                   <span className="download-option-quality" dir="ltr">
                     {optionQualityText(option)}
@@ -205,7 +206,7 @@ export function DownloadChoiceDialog(props: DownloadChoiceDialogProps) {
               );
             })}
           </div>
-          <Button className="primary full download-start" icon="download" disabled={working || !selected} onClick={() => void start()}>
+          <Button className="primary full download-start" icon="download" disabled={!working && !selected} {...heldProps(working)} onClick={() => working || void start()}>
             {working ? mediaTexts.preparingLink : mediaTexts.startDownload}
           </Button>
           <p className="download-note">{isTvShell() ? mediaTexts.shellSaveNote : mediaTexts.browserSaveNote}</p>

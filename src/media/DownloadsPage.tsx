@@ -12,6 +12,7 @@ import type { DownloadActionKind, DownloadItem, DownloadStore } from './download
 import { downloadFilters, downloadStatusCaption, filterDownloads, minutesLeft, toMebibytes, type DownloadFilter } from './downloadView';
 import { isTvShell } from './tvShell';
 import { returnFocusAfterWork } from '../ui/focusRecovery';
+import { heldProps } from '../ui/heldControl';
 import { mediaTexts } from './texts';
 import './downloads.css';
 
@@ -86,11 +87,11 @@ export function DownloadItemCard({ item, busy, reduced, Button, onAction, onOpen
           ) : null}
         </p>
         <div className="download-card-actions">
-          <Button icon="download" className="secondary" data-action="lease" disabled={busy} onClick={() => onAction('lease', item)}>
+          <Button icon="download" className="secondary" data-action="lease" {...heldProps(busy)} onClick={() => busy || onAction('lease', item)}>
             {getLabel(item)}
           </Button>
           {item.status === 'queued' ? (
-            <Button icon="pause" className="secondary" data-action="stop" disabled={busy} onClick={() => onAction('stop', item)}>
+            <Button icon="pause" className="secondary" data-action="stop" {...heldProps(busy)} onClick={() => busy || onAction('stop', item)}>
               {item.native ? mediaTexts.cancelNative : mediaTexts.stopTransfer}
             </Button>
           ) : null}
@@ -101,9 +102,9 @@ export function DownloadItemCard({ item, busy, reduced, Button, onAction, onOpen
             icon="delete"
             className="icon-only secondary"
             data-action="remove"
-            disabled={busy}
+            {...heldProps(busy)}
             aria-label={`${mediaTexts.removeFromList}${title.title}`}
-            onClick={() => onAction('remove', item)}
+            onClick={() => busy || onAction('remove', item)}
           />
         </div>
       </div>
@@ -150,7 +151,7 @@ export function DownloadsPage({ store, Button, Icon, connected, openLogin, onOpe
         remembered,
         () => document.querySelector<HTMLElement>(`[data-download="${CSS.escape(item.key)}"] [data-action="${kind}"]`),
         () => document.querySelector<HTMLElement>('.download-card button:not([disabled])'),
-        () => document.querySelector<HTMLElement>('.downloads-filters .selected'),
+        () => document.querySelector<HTMLElement>('.downloads-filters [aria-pressed="true"]'),
       );
     }
   };
@@ -191,7 +192,7 @@ export function DownloadsPage({ store, Button, Icon, connected, openLogin, onOpe
             {mediaTexts.overviewComplete}
           </p>
         </div>
-        <Button className="secondary" icon="download" disabled={store.busy || store.status === 'loading'} onClick={() => void store.refresh()}>
+        <Button className="secondary" icon="download" {...heldProps(store.busy || store.status === 'loading')} onClick={() => store.busy || store.status === 'loading' || void store.refresh()}>
           {mediaTexts.refreshDownloads}
         </Button>
       </div>

@@ -3,7 +3,8 @@
 // the input mode with its focus ring. No screen moves focus on arrows by itself.
 import { isArrowKey, isMediaKey, normalizeKey } from './normalizeKey';
 import { pickNextFocus, type ArrowDirection } from './focusGeometry';
-import { clearFocusRing, focusMove, markFocusRing } from './focusMove';
+import { clearFocusRing, focusMove, isFocusMoving, markFocusRing, scrollNearest } from './focusMove';
+import { installFocusKeeper } from './focusKeeper';
 import { collectCandidates, findScope, indexAmongCandidates, isDialogOpen, isInsideInert, isShown, isTextField, preferredCandidate } from './focusScope';
 import { isRangeSlider, stepRangeSlider } from './rangeStepping';
 import './focusRing.css';
@@ -165,7 +166,13 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
 
   const onFocusIn = (event: FocusEvent) => {
     clearFocusRing(doc);
-    if (inputMode(doc) === 'remote' && event.target instanceof HTMLElement) markFocusRing(event.target);
+    if (inputMode(doc) === 'remote' && event.target instanceof HTMLElement) {
+      markFocusRing(event.target);
+      // A screen that hands the focus on itself (a fallback, a restored control) may do it
+      // without scrolling: the remote's focus is brought into view all the same. (A pointer
+      // viewer's press must not move the page under the pointer.)
+      if (!isFocusMoving()) scrollNearest(event.target);
+    }
   };
 
   const onPointerDown = () => {
@@ -176,7 +183,9 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
   doc.addEventListener('keydown', onKeyDown);
   doc.addEventListener('focusin', onFocusIn);
   doc.addEventListener('pointerdown', onPointerDown);
+  const removeKeeper = typeof MutationObserver === 'function' ? installFocusKeeper(() => inputMode(doc) === 'remote', doc) : () => undefined;
   return () => {
+    removeKeeper();
     doc.removeEventListener('keydown', onKeyDown);
     doc.removeEventListener('focusin', onFocusIn);
     doc.removeEventListener('pointerdown', onPointerDown);

@@ -1,7 +1,10 @@
 // Focus that a screen's own change took away (a focused button disabled while it works, or
 // removed once its job is done) is given back on the next frame to the button that now
 // stands where it stood, so the remote always has a visible control to move from.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { focusMove } from '../tv/focusMove';
+import { collectCandidates } from '../tv/focusScope';
+import { isFocusAdrift } from '../tv/focusKeeper';
 
 /**
  * A focused control that has just been disabled still holds the focus until the browser's
@@ -13,8 +16,7 @@ function heldByDisabled(active: Element): boolean {
 }
 
 function focusLost(): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || active === document.documentElement || heldByDisabled(active);
+  return isFocusAdrift(document) || heldByDisabled(document.activeElement!);
 }
 
 function buttonsOf(scope: Element): HTMLButtonElement[] {
@@ -66,8 +68,7 @@ function isUsable(element: HTMLElement | null | undefined): element is HTMLEleme
 }
 
 function focusLostIn(doc: Document): boolean {
-  const active = doc.activeElement;
-  return !active || active === doc.body || active === doc.documentElement || !active.isConnected || heldByDisabled(active);
+  return isFocusAdrift(doc) || heldByDisabled(doc.activeElement!);
 }
 
 /** Frames to wait for the work's last draw (the control enabled again) before giving up. */
@@ -94,4 +95,24 @@ export function returnFocusAfterWork(remembered: Element | null, ...fallbacks: A
     if (left > 1) requestAnimationFrame(() => attempt(left - 1));
   };
   requestAnimationFrame(() => attempt(recoveryFrames));
+}
+
+/**
+ * A paged list's page turn. Once the page the viewer turned to is drawn (`page` changed and
+ * `drawn` holds), the focus, when it is still on the control that turned it (inside an
+ * element matching `turnedFrom`) or nowhere, goes to the first control of `list` and the view
+ * with it: the viewer reads the new page from its start, not from the paging row below it.
+ * A page shown for any other reason (new filters, a new search) leaves the focus alone; a
+ * page with no control (an empty reply) leaves it where it is.
+ */
+export function usePageTurnFocus(list: RefObject<Element | null>, turnedFrom: string, page: unknown, drawn: boolean): void {
+  const shown = useRef(page);
+  useLayoutEffect(() => {
+    if (!drawn || Object.is(shown.current, page)) return;
+    shown.current = page;
+    const active = document.activeElement;
+    if (!isFocusAdrift(document) && !active?.closest(turnedFrom)) return;
+    const first = list.current ? collectCandidates(list.current)[0]?.node : undefined;
+    if (first) focusMove(first);
+  }, [list, turnedFrom, page, drawn]);
 }

@@ -1,8 +1,8 @@
-// A control whose own work runs is held, not disabled: it reads as disabled to assistive
-// technology and ignores presses, yet keeps the focus, so the viewer who pressed it is not
-// thrown off the screen while the reply is on its way.
+// A pressed control whose work is running is held, not disabled: it reads as busy and
+// unavailable to assistive technology and its press does nothing, yet it keeps the focus, so
+// the remote's viewer stays where they pressed and an arrow moves on from there.
 
-/** Props of a held control; nothing when it is free. */
-export function heldProps(held: boolean): { 'aria-disabled'?: 'true'; 'data-held'?: 'true' } {
-  return held ? { 'aria-disabled': 'true', 'data-held': 'true' } : {};
+/** The attributes of a held control; none when it is free. Its press handler checks `held` itself. */
+export function heldProps(held: boolean): { 'aria-busy'?: 'true'; 'aria-disabled'?: 'true'; 'data-held'?: 'true' } {
+  return held ? { 'aria-busy': 'true', 'aria-disabled': 'true', 'data-held': 'true' } : {};
 }

@@ -81,20 +81,21 @@ describe('movies archive', () => {
     expect(lastRequest()).toMatchObject({ kind: 'movie', page: 1, per_page: 24, genre: '', year: '', sort: 'recent', min_rating: '', facets: true, search: '' });
     expect(await page.locator('.archive-page .page-title > p:not(.eyebrow)').textContent()).toBe(`${movies.length.toLocaleString('fa-IR')} عنوان در آرشیو سایت`);
 
-    // Paging: forward keeps the focus on the next button, back returns to page 1 where "previous" is off.
+    // Paging: forward shows page 2 from its first card, back returns to page 1 where "previous" is off.
     const previous = page.locator('[data-focus="page-previous"]');
     expect(await previous.isDisabled()).toBe(true);
     await press(page, '[data-focus="page-next"]');
     await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
     expect(lastRequest()).toMatchObject({ page: 2, facets: false });
     expect(await page.locator('.archive-page-number').textContent()).toBe(`صفحهٔ ۲ از ${moviePages.toLocaleString('fa-IR')}`);
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('page-next');
+    const onFirstCard = () => page.evaluate(() => document.activeElement === document.querySelector('.archive-grid .film-card'));
+    await expect.poll(onFirstCard).toBe(true);
     await press(page, '[data-focus="page-previous"]');
     await expect.poll(() => lastRequest()?.page).toBe(1);
     await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
     expect(await previous.isDisabled()).toBe(true);
-    // The focus left the disabled "previous" button for the other one, never for the page body.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('page-next');
+    // The focus left the disabled "previous" button for page 1's first card, never for the page body.
+    await expect.poll(onFirstCard).toBe(true);
 
     // A chip: the chosen genre leads the row and is sent as its slug, from page 1.
     await press(page, '[data-focus="page-next"]');

@@ -103,11 +103,14 @@ describe('the notifications page', () => {
     expect(await focusSpot(page)).toMatchObject({ label: 'قدیمی‌تر', fault: '' });
     await page.getByText('صفحهٔ ۲').waitFor();
     harness.sim.switches.delete(notificationSwitches.slowMs);
+    // The turned page is read from its first notice: the pager is pressed again from there.
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.querySelector('.notifications-list .button'))).toBe(true);
+    await older.focus();
     await page.keyboard.press('Enter');
     await page.getByText('صفحهٔ ۳').waitFor();
     expect(await items.count()).toBe(20);
     expect(await older.isDisabled()).toBe(true);
-    // The last page disables the pressed "قدیمی‌تر": the focus moves to its neighbour, not the body.
+    // The last page disables the pressed "قدیمی‌تر": the focus moves to the page's first control, not the body.
     await expect.poll(async () => (await focusSpot(page)).fault).toBe('');
     expect(harness.sim.log.filter((entry) => entry.path === '/tv-api/notifications').map((entry) => entry.query)).toEqual(['', '?page=2', '?page=3']);
 

@@ -107,7 +107,7 @@ describe('people directory', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe(key);
   });
 
-  it('pages forward and back 36 at a time, the focus staying on a shown paging button', async () => {
+  it('pages forward and back 36 at a time, the focus going to the shown page\'s first tile', async () => {
     const { page } = await harness.newPage();
     await openApp(page);
     await nav(page, 'people');
@@ -119,13 +119,15 @@ describe('people directory', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.people-page-number').textContent()).toBe('صفحهٔ ۲');
     expect(await page.locator('.person-tile').first().getAttribute('data-focus')).not.toBe(first);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.matches('.person-tile:first-child'))).toBe(true);
     await expectFocusShown(page);
+    await pressUntil(page, 'ArrowDown', '.people-paging button:not(:disabled)');
     await pressUntil(page, 'ArrowRight', '.people-paging button:first-of-type', 3);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.locator('.people-page-number').textContent()).toBe('صفحهٔ ۱');
     expect(await page.locator('.person-tile').first().getAttribute('data-focus')).toBe(first);
-    // "صفحهٔ قبل" turned disabled under the focus, which moved to the other button.
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('چهره‌های بعدی');
+    // "صفحهٔ قبل" turned disabled under the focus, which went to page 1's first tile.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe(first);
     await expectFocusShown(page);
   });
 

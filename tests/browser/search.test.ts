@@ -130,7 +130,8 @@ describe('search', () => {
     await expect.poll(() => searchRequests().at(-1)?.page).toBe(2);
     await ready(page);
     expect(await resultTitles(page)).not.toEqual(first);
-    expect(await focused(page)).toBe('page-next');
+    // The turned page is read from its first result.
+    await expect.poll(() => page.evaluate(() => document.activeElement === document.querySelector('.search-results .film-card'))).toBe(true);
     await press(page, '[data-focus="page-previous"]');
     await expect.poll(() => searchRequests().at(-1)).toMatchObject({ page: 1, search: '' });
     await ready(page);
