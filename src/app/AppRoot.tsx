@@ -16,7 +16,7 @@ import {
 import { AppContextValue, type AppContext } from './context';
 import { BootScreen, type BootMode } from './bootScreen';
 import { PageShell } from './PageShell';
-import { restoreFocus, useNavigation } from './navigation';
+import { scheduleFocusRestore, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
 import { loadCatalogOffThread } from '../catalogue/catalogFile';
 import { takeEarlyCatalog } from '../catalogue/earlyCatalog';
@@ -301,10 +301,7 @@ export function AppRoot() {
   // 15. focus restore after every page change, when the visible titles appear or go, and
   // when the shell takes the boot screen's place (or gives it back)
   const hasTitles = titles.length > 0;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => restoreFocus(page));
-    return () => cancelAnimationFrame(frame);
-  }, [page, hasTitles, bootMode]);
+  useEffect(() => scheduleFocusRestore(page), [page, hasTitles, bootMode]);
 
   // 16. download completion watcher, on list changes and when the page is shown again
   const [completionWatcher] = useState(createCompletionWatcher);

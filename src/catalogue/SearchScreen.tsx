@@ -4,6 +4,9 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { appContext } from '../app/context';
 import type { AppState, StatePatch } from '../app/appState';
+import type { PageView } from '../app/pageRef';
+import { useKeptView, useRestoreHold, viewCount, viewOf, viewText } from '../app/returnView';
+import { familyRules } from '../account/siteRequest';
 import { isTitleVisible } from '../account/parentalLock';
 import { formatNumber } from '../ui/persianNumbers';
 import type { ArchiveQuery } from './archiveRequest';
@@ -57,6 +60,8 @@ export interface SearchScreenProps extends LiveScreenProps {
   setQuery: (query: string) => void;
   state: AppState;
   patch: (change: StatePatch) => void;
+  /** The view the screen was left with, when Back returns to it. */
+  returned?: PageView;
 }
 
 /** The element that had the focus at a commit and the text committed, until the next reply. */
@@ -78,12 +83,15 @@ export function SearchScreen(props: SearchScreenProps) {
 
   const [mode, setMode] = useState<KeyboardMode>('persian');
   const [digits, setDigits] = useState(false);
-  const [committed, setCommitted] = useState(() => committedText(query));
-  const [page, setPage] = useState(1);
+  // Back returns to the search and the page of results the viewer left; a new visit searches the typed text.
+  const [committed, setCommitted] = useState(() => committedText(viewText(props.returned, 'committed', query)));
+  const [page, setPage] = useState(() => viewCount(props.returned, 'page', 1));
+  useKeptView({ committed, page });
   const handOff = useRef<FocusHandOff | null>(null);
 
   const archiveQuery: ArchiveQuery = { kind: 'all', page, perPage: searchPageSize, search: committed };
   const store = useArchiveStore(archiveQuery, { nonce: props.nonce, enabled: props.enabled, seeds: props.seeds, identities: props.identities, onItems: props.ingest });
+  useRestoreHold(store.status === 'loading', familyRules.archive.timeoutMs ?? 0);
   const shown = useMemo(() => store.items.filter((title) => isTitleVisible(title, parent, sourceAge)), [store.items, parent, sourceAge]);
   const limited = parent !== null || sourceAge !== null;
   const history = historyTexts(props.state.searchHistory);
@@ -216,6 +224,7 @@ export function SearchPage() {
       setQuery={ctx.setQuery}
       state={ctx.state}
       patch={ctx.patch}
+      returned={viewOf(ctx.page)}
     />
   );
 }

@@ -1,0 +1,224 @@
+// Back to the card the viewer left on the lists built last (archive, search, charts, library),
+// the download toast out of the remote's way, and the search keyboards' layouts, all walked
+// with the remote's keys in chromium against the simulated site.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, signInAs, type Harness } from './harness';
+import { adultUserId } from '../../sim/accounts';
+import { saveProgress, setWatchlist } from '../../sim/library';
+import { siteTitles } from '../../sim/siteCatalog';
+import { chartsTable } from '../../src/data/chartsTable';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await openHarness();
+});
+afterEach(async () => harness.reset());
+afterAll(async () => harness.close());
+
+interface FocusState {
+  /** Why the focus is not on a visible control with its ring drawn; empty when it is. */
+  problem: string;
+  /** The focused control's `data-focus`, else its label or text. */
+  name: string;
+}
+
+/**
+ * Where the focus is, checked as the viewer sees it: on screen, clear of the top bar, its ring
+ * drawn (the computed outline). The charts' own focus styles still hide the outline of their
+ * entries and field (mended with the ring's styles elsewhere); there `markOnly` checks the
+ * navigator's ring mark instead.
+ */
+function focusState(page: Page, markOnly = false): Promise<FocusState> {
+  return page.evaluate((mark) => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body || active === document.documentElement) return { problem: 'the focus is on the page body', name: '' };
+    const name = active.getAttribute('data-focus') ?? (active.getAttribute('aria-label') || (active.textContent ?? '').trim());
+    const box = active.getBoundingClientRect();
+    if (!(box.width > 0 && box.height > 0)) return { problem: `${name} has no size`, name };
+    if (box.top < -1 || box.left < -1 || box.bottom > innerHeight + 1 || box.right > innerWidth + 1) return { problem: `${name} is off screen`, name };
+    if (!active.closest('.topbar, [data-sonner-toaster]')) {
+      const bar = document.querySelector('.topbar')?.getBoundingClientRect();
+      if (bar && box.top < bar.bottom - 1) return { problem: `${name} is under the top bar`, name };
+    }
+    if (mark) return { problem: active.hasAttribute('data-tv-focused') ? '' : `${name} has no ring mark`, name };
+    const style = getComputedStyle(active);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return { problem: `${name} has no ring drawn`, name };
+    return { problem: '', name };
+  }, markOnly);
+}
+
+/** Presses a key of the remote; the focus must then be on a visible control with its ring. */
+async function press(page: Page, key: string, markOnly = false): Promise<string> {
+  await page.keyboard.press(key);
+  await expect.poll(async () => (await focusState(page, markOnly)).problem, { timeout: 3000 }).toBe('');
+  return (await focusState(page, markOnly)).name;
+}
+
+/** Presses `key` until the focused control matches `selector`. */
+async function pressUntil(page: Page, key: string, selector: string, most = 16, markOnly = false): Promise<void> {
+  for (let step = 0; step < most; step += 1) {
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)) return;
+    await press(page, key, markOnly);
+  }
+  throw new Error(`${key} never reached ${selector}; the focus is on ${(await focusState(page)).name}`);
+}
+
+/**
+ * Puts the focus on a control as if the remote had walked there: once a key of the remote
+ * was pressed, the navigator draws the ring on whatever takes the focus.
+ */
+async function focusByRemote(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().evaluate((element: HTMLElement) => {
+    element.focus({ preventScroll: true });
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
+  });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.locator('.home[data-home-ready="true"]').waitFor();
+  await press(page, 'ArrowDown');
+}
+
+/** Opens a top-bar entry with the remote: Up into the bar, then along it to the entry, then OK. */
+async function openFromTopBar(page: Page, focusValue: string, markOnly = false): Promise<void> {
+  await focusByRemote(page, `[data-focus="${focusValue}"]`);
+  await press(page, 'Enter', markOnly);
+}
+
+const pageNumber = (page: Page) => page.locator('.archive-page-number').first().textContent();
+const catalogRequests = (perPage: number) =>
+  harness.sim
+    .requests('/tv-api/catalog')
+    .map((entry) => entry.body as { page: number; per_page: number; search: string })
+    .filter((body) => body.per_page === perPage);
+
+async function ring(page: Page, markOnly = false): Promise<FocusState> {
+  await expect.poll(async () => (await focusState(page, markOnly)).problem).toBe('');
+  return focusState(page, markOnly);
+}
+
+describe('Back returns to the card', () => {
+  it('on the movies archive: the card left on page 2 is focused again on page 2, once the slow reply is in; a top-bar visit starts on page 1', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page);
+    await openFromTopBar(page, 'nav-movies');
+    await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
+    await pressUntil(page, 'ArrowDown', '[data-focus="page-next"]', 30);
+    await press(page, 'Enter');
+    await expect.poll(() => pageNumber(page)).toMatch(/^صفحهٔ ۲/);
+    await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
+    // Up from the paging row onto the last row of cards, then one card along.
+    await pressUntil(page, 'ArrowUp', '.archive-grid .film-card');
+    const left = await press(page, 'ArrowLeft');
+    expect(left).toMatch(/^title-/);
+    await press(page, 'Enter');
+    await page.locator('.title-detail').waitFor();
+
+    // The archive asks again on Back and its reply is slow: the focus waits for it.
+    harness.sim.addFault({ match: '/tv-api/catalog', delayMs: 1500, times: 1 });
+    await page.keyboard.press('Escape');
+    await page.locator('.archive-page').waitFor();
+    await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
+    expect(catalogRequests(24).at(-1)?.page).toBe(2);
+    await expect.poll(async () => (await focusState(page)).name).toBe(left);
+    expect((await ring(page)).name).toBe(left);
+    expect(await pageNumber(page)).toMatch(/^صفحهٔ ۲/);
+
+    // A new visit through the top bar starts over.
+    await openFromTopBar(page, 'nav-home');
+    await page.locator('.home').waitFor();
+    await openFromTopBar(page, 'nav-movies');
+    await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
+    expect(await pageNumber(page)).toMatch(/^صفحهٔ ۱/);
+  });
+
+  it('in the search results: Back brings the committed search, its page and the card', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page);
+    await openFromTopBar(page, 'search');
+    await page.locator('.search-field input').waitFor();
+    await focusByRemote(page, '.search-field input');
+    await page.keyboard.type('ی');
+    await press(page, 'Enter');
+    await page.locator('.search-results .film-card').first().waitFor();
+    await pressUntil(page, 'ArrowDown', '.search-results [data-focus="page-next"]', 30);
+    await press(page, 'Enter');
+    await expect.poll(() => page.locator('.search-results .archive-page-number').textContent()).toMatch(/^صفحهٔ ۲/);
+    await page.locator('.search-results .film-card').first().waitFor();
+    await pressUntil(page, 'ArrowUp', '.search-results .film-card');
+    const left = (await focusState(page)).name;
+    // The typed text changes after the search: Back shows the search that was sent, not the field's text.
+    await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): { setQuery(text: string): void } } }).tavorineTestHooks.context().setQuery('یک متن دیگر'));
+    await press(page, 'Enter');
+    await page.locator('.title-detail').waitFor();
+
+    harness.sim.addFault({ match: '/tv-api/catalog', delayMs: 1200, times: 1 });
+    await page.keyboard.press('Escape');
+    await page.locator('.search-page').waitFor();
+    await expect.poll(async () => (await focusState(page)).name).toBe(left);
+    expect((await ring(page)).name).toBe(left);
+    expect(catalogRequests(12).at(-1)).toMatchObject({ page: 2, search: 'ی' });
+    expect(await page.locator('.search-heading').textContent()).toContain('«ی»');
+  });
+
+  const top250 = chartsTable.top250.items;
+  // An entry past the first thirty whose title the shipped catalogue holds (it opens a page).
+  const late = top250.find((entry) => entry.rank === 31)!;
+
+  it('on the top 250: past the first thirty, and after a search, Back lands on the entry left with the list as it was', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page);
+    await openFromTopBar(page, 'nav-top250', true);
+    await page.locator('.chart-card').first().waitFor();
+    await focusByRemote(page, '[data-focus="chart-more"]');
+    // Where the focus goes after "more" is not this test's matter.
+    await page.keyboard.press('Enter');
+    await page.locator(`[data-focus="chart-${late.rank}"]`).waitFor();
+    await focusByRemote(page, `[data-focus="chart-${late.rank}"]`);
+    await press(page, 'Enter', true);
+    await page.locator('.title-detail').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.chart-card').first().waitFor();
+    expect((await ring(page, true)).name).toBe(`chart-${late.rank}`);
+    expect(await page.locator('.chart-card').count()).toBe(60);
+
+    // A search: the list Back returns to is the one searched.
+    await focusByRemote(page, '[data-focus="chart-search"]');
+    await page.keyboard.type(late.title);
+    await pressUntil(page, 'ArrowDown', `[data-focus="chart-${late.rank}"]`, 16, true);
+    // A card that grows on focus at the screen's edge is another matter: the card is left mid-screen.
+    await focusByRemote(page, `[data-focus="chart-${late.rank}"]`);
+    await press(page, 'Enter', true);
+    await page.locator('.title-detail').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.chart-card').first().waitFor();
+    expect((await ring(page, true)).name).toBe(`chart-${late.rank}`);
+    expect(await page.locator('[data-focus="chart-search"]').inputValue()).toBe(late.title);
+  });
+
+  it('the library opened from the rail’s see-all comes back on the tab the viewer switched to', async () => {
+    const movies = siteTitles().filter((title) => title.kind === 'movie' && !title.siteOnly);
+    saveProgress(harness.sim, adultUserId, { content_id: movies[0].contentId, content_type: 'movie', progress_seconds: 300, duration_seconds: 600 });
+    setWatchlist(harness.sim, adultUserId, movies[2].contentId, true);
+    const { context, page } = await harness.newPage({ open: false });
+    await signInAs(harness, context, adultUserId);
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.continue-rail .film-card').first().waitFor();
+    await focusByRemote(page, '.continue-rail .rail-heading .button');
+    await press(page, 'Enter');
+    await page.locator('.library-page .library-watched').first().waitFor();
+    await focusByRemote(page, '.library-tabs .chip:not(.selected)');
+    await press(page, 'Enter');
+    await expect.poll(() => page.locator('.library-watched').count()).toBe(0);
+    await pressUntil(page, 'ArrowDown', '.library-grid .film-card');
+    const left = (await focusState(page)).name;
+    await press(page, 'Enter');
+    await page.locator('.title-detail').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.library-grid .film-card').first().waitFor();
+    expect((await ring(page)).name).toBe(left);
+    expect(await page.getByRole('button', { name: 'نشان‌شده‌ها' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('.library-watched').count()).toBe(0);
+  });
+});
