@@ -18,7 +18,7 @@ import {
   cutSearch,
   deleteLast,
   historyTexts,
-  keyboardKeys,
+  keyboardRows,
   searchMaxLength,
   searchPageSize,
   withSearch,
@@ -40,13 +40,16 @@ export function SearchHistoryChips({ values, onSelect, clear, Button }: SearchHi
   return (
     <section className="search-history">
       <h2>{texts.recent}</h2>
-      {/* The clear button ends the chip row, so Left from the last chip reaches it. */}
       <div className="search-history-chips">
         {values.map((value) => (
           <Button key={value} className="chip" icon="search" data-focus={`search-recent-${value}`} onClick={() => onSelect(value)}>
             {value}
           </Button>
         ))}
+      </div>
+      {/* Under the chips, at the row's end: Down from the search button reaches a chip, never
+          the button that wipes the history with one OK. */}
+      <div className="search-history-tools">
         <Button className="text-button" data-focus="search-history-clear" onClick={clear}>
           {texts.clearHistory}
         </Button>
@@ -151,10 +154,15 @@ export function SearchScreen(props: SearchScreenProps) {
             />
           </label>
           <div className="search-keys" role="group" aria-label={texts.keys}>
-            {keyboardKeys(mode, digits).map((key, index) => (
-              <Button key={`${key}-${index}`} className="search-key" data-focus={`key-${key}`} onClick={() => type(appendKey(typed.current, key))}>
-                {key}
-              </Button>
+            {keyboardRows(mode, digits).map((row, rowIndex) => (
+              // Latin rows read left to right, as on a typewriter; the Persian letters and the digits right to left.
+              <div key={rowIndex} className="search-key-row" dir={mode === 'latin' && !digits ? 'ltr' : undefined}>
+                {row.map((key) => (
+                  <Button key={key} className="search-key" data-focus={`key-${key}`} onClick={() => type(appendKey(typed.current, key))}>
+                    {key}
+                  </Button>
+                ))}
+              </div>
             ))}
           </div>
           <div className="search-actions">
@@ -175,26 +183,26 @@ export function SearchScreen(props: SearchScreenProps) {
               {texts.space}
             </Button>
             <Button className="search-action icon-only" icon="delete" data-focus="key-delete" aria-label={texts.deleteLast} onClick={() => type(deleteLast(typed.current))} />
+          </div>
+          {/* The clear button sits beside the search button, under the harmless action row: no
+              Down from a key lands on the button that empties the text and searches at once. */}
+          <div className="search-submit-row">
             <Button
-              className="search-action"
-              data-focus="key-clear"
-              onClick={() => commit('')}
+              type="submit"
+              className="primary search-submit"
+              icon="search"
+              data-focus="search-submit"
+              {...heldProps(running)}
+              onClick={(event) => {
+                if (running) event.preventDefault();
+              }}
             >
+              {texts.submit}
+            </Button>
+            <Button className="search-action search-clear" data-focus="key-clear" onClick={() => commit('')}>
               {texts.clear}
             </Button>
           </div>
-          <Button
-            type="submit"
-            className="primary search-submit"
-            icon="search"
-            data-focus="search-submit"
-            {...heldProps(running)}
-            onClick={(event) => {
-              if (running) event.preventDefault();
-            }}
-          >
-            {texts.submit}
-          </Button>
           <SearchHistoryChips values={history} onSelect={commit} clear={() => patch({ searchHistory: [] })} Button={Button} />
         </form>
         <div className="search-results" aria-busy={store.status === 'loading' ? 'true' : undefined}>

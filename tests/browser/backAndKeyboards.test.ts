@@ -8,6 +8,7 @@ import { adultUserId } from '../../sim/accounts';
 import { saveProgress, setWatchlist } from '../../sim/library';
 import { siteTitles } from '../../sim/siteCatalog';
 import { chartsTable } from '../../src/data/chartsTable';
+import { appStateStorageKey } from '../../src/app/appState';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -220,5 +221,75 @@ describe('Back returns to the card', () => {
     expect((await ring(page)).name).toBe(left);
     expect(await page.getByRole('button', { name: 'نشان‌شده‌ها' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('.library-watched').count()).toBe(0);
+  });
+});
+
+/** Opens the search page with these recent searches stored. */
+async function openSearch(history: readonly string[]): Promise<Page> {
+  const { page } = await harness.newPage({ open: false });
+  await page.addInitScript(([key, values]) => localStorage.setItem(key as string, JSON.stringify({ searchHistory: values })), [appStateStorageKey, history] as const);
+  await page.goto(`${harness.origin}/`);
+  await openApp(page);
+  await openFromTopBar(page, 'search');
+  await page.locator('.search-key').first().waitFor();
+  return page;
+}
+
+/** Where one Down from the control named `from` lands. */
+async function downFrom(page: Page, from: string): Promise<string> {
+  await focusByRemote(page, `[data-focus="${from}"]`);
+  return press(page, 'ArrowDown');
+}
+
+const keyNames = (page: Page, selector: string) => page.locator(selector).evaluateAll((keys) => keys.map((key) => key.getAttribute('data-focus')!));
+
+describe('clearing buttons off the arrows’ way on the search keyboard', () => {
+  it.each([
+    ['one recent search', ['شب']],
+    ['four recent searches', ['ماتریکس', 'شب', 'جنگل', 'دریا']],
+  ])('with %s: Down from «۱۲۳» reaches the search button, from it a recent search, and no Down from a key lands on a clearing button', async (_name, history) => {
+    const page = await openSearch(history);
+    for (const layout of ['persian', 'latin']) {
+      if (layout === 'latin') {
+        await focusByRemote(page, '[data-focus="key-language"]');
+        await press(page, 'Enter');
+        await page.locator('[data-focus="key-Q"]').waitFor();
+      }
+      expect(await downFrom(page, 'key-digits'), layout).toBe('search-submit');
+      expect(await downFrom(page, 'search-submit'), layout).toMatch(/^search-recent-/);
+      const lastRow = new Set(await keyNames(page, '.search-key-row:last-child .search-key'));
+      for (const key of await keyNames(page, '.search-key')) {
+        const landed = await downFrom(page, key);
+        expect(['key-clear', 'search-history-clear'], `${layout}: Down from ${key}`).not.toContain(landed);
+        // The last row of keys leads to the action row, not past it.
+        if (lastRow.has(key)) expect(await page.evaluate(() => document.activeElement?.closest('.search-actions') !== null), `${layout}: Down from ${key} lands on ${landed}`).toBe(true);
+      }
+    }
+  });
+});
+
+describe('the Latin keyboard', () => {
+  it('reads left to right in QWERTY’s rows, and the arrows walk it so', async () => {
+    const page = await openSearch([]);
+    await focusByRemote(page, '[data-focus="key-language"]');
+    await press(page, 'Enter');
+    await page.locator('[data-focus="key-Q"]').waitFor();
+    // The keys as the eye reads them: row by row from the top, each row from the left.
+    const rows = await page.locator('.search-key').evaluateAll((keys) => {
+      const byRow = new Map<number, { x: number; key: string }[]>();
+      for (const key of keys) {
+        const box = key.getBoundingClientRect();
+        const row = Math.round(box.top);
+        byRow.set(row, [...(byRow.get(row) ?? []), { x: box.left, key: key.textContent ?? '' }]);
+      }
+      return [...byRow.entries()].sort((a, b) => a[0] - b[0]).map(([, row]) => row.sort((a, b) => a.x - b.x).map((entry) => entry.key).join(''));
+    });
+    expect(rows).toEqual(['QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM']);
+    await focusByRemote(page, '[data-focus="key-Q"]');
+    const along: string[] = [];
+    for (let step = 0; step < 9; step += 1) along.push(await press(page, 'ArrowRight'));
+    expect(along.join(' ')).toBe('key-W key-E key-R key-T key-Y key-U key-I key-O key-P');
+    expect(await downFrom(page, 'key-Q')).toBe('key-A');
+    expect(await downFrom(page, 'key-A')).toBe('key-Z');
   });
 });
