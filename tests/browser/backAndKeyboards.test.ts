@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { openHarness, signInAs, type Harness } from './harness';
 import { adultUserId } from '../../sim/accounts';
 import { saveProgress, setWatchlist } from '../../sim/library';
+import { addDownload } from '../../sim/downloads';
 import { siteTitles } from '../../sim/siteCatalog';
 import { chartsTable } from '../../src/data/chartsTable';
 import { appStateStorageKey } from '../../src/app/appState';
@@ -291,5 +292,66 @@ describe('the Latin keyboard', () => {
     expect(along.join(' ')).toBe('key-W key-E key-R key-T key-Y key-U key-I key-O key-P');
     expect(await downFrom(page, 'key-Q')).toBe('key-A');
     expect(await downFrom(page, 'key-A')).toBe('key-Z');
+  });
+});
+
+/** A signed-in viewer's page, opened on home. */
+async function signedIn(size = { width: 1280, height: 720 }): Promise<Page> {
+  const { context, page } = await harness.newPage({ open: false });
+  await page.setViewportSize(size);
+  await signInAs(harness, context, adultUserId);
+  await page.goto(`${harness.origin}/`);
+  await openApp(page);
+  return page;
+}
+
+const shippedMovies = siteTitles().filter((title) => title.kind === 'movie' && !title.siteOnly);
+
+describe('remove buttons off the arrows’ way', () => {
+  it('Down from any hero poster lands on a continue-watching card, never on its remove button', async () => {
+    for (const movie of shippedMovies.slice(0, 4)) saveProgress(harness.sim, adultUserId, { content_id: movie.contentId, content_type: 'movie', progress_seconds: 300, duration_seconds: 600 });
+    const page = await signedIn();
+    await page.locator('.continue-rail .film-card').nth(3).waitFor();
+    const posters = await keyNames(page, '.hero-strip .hero-poster');
+    expect(posters.length).toBeGreaterThan(4);
+    for (const poster of posters) {
+      await focusByRemote(page, `.hero-strip [data-focus="${poster}"]`);
+      // The hero strip moves its current poster into view on focus: let it settle first.
+      await page.waitForTimeout(50);
+      const landed = await press(page, 'ArrowDown');
+      expect(landed, `Down from ${poster}`).toMatch(/^title-.*-wide$/);
+    }
+    // The remove button is still one arrow away from its own card.
+    await focusByRemote(page, '.continue-item .film-card');
+    expect(await press(page, 'ArrowUp')).toMatch(/^remove-/);
+  });
+
+  it.each([
+    ['960', { width: 960, height: 540 }],
+    ['1280', { width: 1280, height: 720 }],
+    ['1920', { width: 1920, height: 1080 }],
+  ])('at %s: Down from «به‌روزرسانی», a filter chip or the top bar’s download entry reaches the first card’s main action, and Up from the next card never stops on a trash button', async (_name, size) => {
+    for (const movie of shippedMovies.slice(0, 2)) addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720');
+    const page = await signedIn(size);
+    await focusByRemote(page, '.topbar .download-header');
+    await press(page, 'Enter');
+    await page.locator('.download-card').nth(1).waitFor();
+    const action = () => page.evaluate(() => `${document.activeElement?.closest('.download-card') === document.querySelector('.download-card') ? 'first' : 'other'}:${document.activeElement?.getAttribute('data-action') ?? ''}`);
+    for (const from of ['.downloads-overview .button', '.downloads-filters .button:first-child', '.downloads-filters .button:last-child']) {
+      await focusByRemote(page, from);
+      await press(page, 'ArrowDown');
+      expect(await action(), `Down from ${from}`).toBe('first:lease');
+    }
+    // From the top bar: the refresh button first, then the card's main action.
+    await focusByRemote(page, '.topbar .download-header');
+    const path = [await press(page, 'ArrowDown'), await press(page, 'ArrowDown')];
+    expect(path[0]).toBe('به‌روزرسانی');
+    expect(await action()).toBe('first:lease');
+    await focusByRemote(page, '.download-card:nth-child(2) [data-action="lease"]');
+    await press(page, 'ArrowUp');
+    expect(await action()).toBe('first:open');
+    // The trash is reached from its own card's controls.
+    await press(page, 'ArrowDown');
+    expect(await action()).toBe('first:remove');
   });
 });
