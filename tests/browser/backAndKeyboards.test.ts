@@ -355,3 +355,121 @@ describe('remove buttons off the arrows’ way', () => {
     expect(await action()).toBe('first:remove');
   });
 });
+
+/** The shown toast's box when it is drawn (not folded away), else null. */
+function toastBox(page: Page) {
+  return page.evaluate(() => {
+    const card = document.querySelector<HTMLElement>('[data-sonner-toast]:not([data-removed="true"]) .tav-toast');
+    if (!card || getComputedStyle(card).visibility === 'hidden') return null;
+    const box = card.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+  });
+}
+
+/** Controls of the page (not of the toast) that the drawn toast covers, by name. */
+function coveredControls(page: Page, onlyFocused = false) {
+  return page.evaluate((focusedOnly) => {
+    const card = document.querySelector<HTMLElement>('[data-sonner-toast]:not([data-removed="true"]) .tav-toast');
+    if (!card || getComputedStyle(card).visibility === 'hidden') return [];
+    const t = card.getBoundingClientRect();
+    const controls = focusedOnly ? [document.activeElement as HTMLElement] : [...document.querySelectorAll<HTMLElement>('.tv-app button, .tv-app input')];
+    return controls
+      .filter((control) => control && !control.closest('[data-sonner-toaster]') && control.getBoundingClientRect().width > 0)
+      .filter((control) => {
+        const b = control.getBoundingClientRect();
+        return b.left < t.right - 1 && t.left < b.right - 1 && b.top < t.bottom - 1 && t.top < b.bottom - 1;
+      })
+      .map((control) => control.getAttribute('data-focus') ?? (control.getAttribute('aria-label') || (control.textContent ?? '').trim()));
+  }, onlyFocused);
+}
+
+const inToast = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-sonner-toaster]') !== null);
+
+type ToastHooks = { tavorineTestHooks: { context(): { titles: { slug: string; id: number }[]; downloads: unknown[]; nav(name: string, params: object): void; showDownloadToast(item: unknown): void } } };
+
+/**
+ * A viewer with a transfer running (it stays queued) and its progress toast, which stays a
+ * day while the transfer runs; the movie's page is shown with the focus on «دانلود».
+ */
+async function runningDownloadToast(size?: { width: number; height: number }): Promise<Page> {
+  const movie = shippedMovies[0];
+  addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720', { status: 'downloading', bytes_served: 400, bytes_total: 1000 });
+  const page = await signedIn(size);
+  await expect.poll(() => page.evaluate(() => (window as unknown as ToastHooks).tavorineTestHooks.context().downloads.length)).toBe(1);
+  await page.evaluate((slug) => {
+    const ctx = (window as unknown as ToastHooks).tavorineTestHooks.context();
+    ctx.nav('detail', { id: ctx.titles.find((title) => title.slug === slug)!.id });
+  }, movie.slug);
+  const download = '.title-detail:not(.detail-skeleton) .detail-actions [data-sound="downloads"]';
+  await page.locator(download).waitFor();
+  await focusByRemote(page, download);
+  await page.evaluate(() => {
+    const ctx = (window as unknown as ToastHooks).tavorineTestHooks.context();
+    ctx.showDownloadToast(ctx.downloads[0]);
+  });
+  await page.locator('[data-sonner-toast] .download-toast').waitFor();
+  return page;
+}
+
+describe('the download toast', () => {
+  it('never covers the focused control, is passed by the arrows from the page, folds into the top bar once read and opens again from its download entry', async () => {
+    const page = await runningDownloadToast();
+    // Opened with its rows, it stays clear of the focused control.
+    await page.waitForTimeout(600);
+    expect(await coveredControls(page, true)).toEqual([]);
+    // Up from «دانلود» climbs to the top bar without entering the toast.
+    for (let step = 0; step < 6 && !(await page.evaluate(() => document.activeElement?.closest('.topbar') !== null)); step += 1) {
+      await press(page, 'ArrowUp');
+      expect(await inToast(page)).toBe(false);
+      await expect.poll(() => coveredControls(page, true), { timeout: 1000 }).toEqual([]);
+    }
+    expect(await page.evaluate(() => document.activeElement?.closest('.topbar') !== null)).toBe(true);
+    await pressUntil(page, 'ArrowDown', '.detail-actions button');
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowUp']) {
+      await press(page, key);
+      expect(await inToast(page), `after ${key}`).toBe(false);
+      await expect.poll(() => coveredControls(page, true), { timeout: 1000 }).toEqual([]);
+    }
+
+    // Read: folded into the top bar's download entry, it covers no control at all.
+    await expect.poll(() => toastBox(page), { timeout: 15_000 }).toBeNull();
+    expect(await page.locator('[data-sonner-toast] .download-toast').count()).toBe(1);
+    expect(await coveredControls(page)).toEqual([]);
+
+    // From the download entry, Down enters it; its close button and «مدیریت دانلودها» are reached.
+    await focusByRemote(page, '.topbar .download-header');
+    await expect.poll(() => toastBox(page)).not.toBeNull();
+    expect(await coveredControls(page, true)).toEqual([]);
+    await press(page, 'ArrowDown');
+    expect(await inToast(page)).toBe(true);
+    const reached = new Set<string>([(await focusState(page)).name]);
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'ArrowDown']) {
+      await press(page, key);
+      if (await inToast(page)) reached.add((await focusState(page)).name);
+      else break;
+    }
+    expect([...reached]).toEqual(expect.arrayContaining(['بستن کارت دانلود', 'مدیریت دانلودها']));
+    // The close button hands the focus back to the download entry.
+    await focusByRemote(page, '[data-sonner-toast] .download-toast-close');
+    await press(page, 'Enter');
+    await expect.poll(() => page.locator('[data-sonner-toast] .download-toast').count()).toBe(0);
+    expect((await ring(page)).name).toBe('دانلودها');
+  });
+
+  it('at 1920 on the downloads page, the toast never covers the focused card control', async () => {
+    const page = await runningDownloadToast({ width: 1920, height: 1080 });
+    await focusByRemote(page, '.topbar .download-header');
+    await press(page, 'Enter');
+    await page.locator('.download-card').first().waitFor();
+    for (let step = 0; step < 10; step += 1) {
+      await press(page, 'ArrowDown');
+      expect(await inToast(page)).toBe(false);
+      await expect.poll(() => coveredControls(page, true), { timeout: 1000 }).toEqual([]);
+    }
+    await focusByRemote(page, '.download-card [data-action="remove"]');
+    await press(page, 'ArrowUp');
+    await press(page, 'ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('remove');
+    expect(await coveredControls(page, true)).toEqual([]);
+  });
+});
