@@ -1,8 +1,9 @@
 // Where the toast stands so that it never covers the focused control: at the top centre, as
 // the viewport places it, unless it would cover the control that has the focus; then at the
-// bottom centre. The choice is an attribute of the root element that no screen renders.
+// bottom centre, or, too tall for either, folded to its head line. The choice is an attribute
+// of the root element that no screen renders.
 
-/** The root element's mark: the toast stands at the bottom of the screen. */
+/** The root element's mark: where the toast stands when not at the top ("bottom", "compact", "compact-bottom"). */
 export const toastPlaceAttribute = 'data-toast-place';
 /** The toast's height, for the bottom placement (the root's style property). */
 export const toastHeightProperty = '--tav-toast-height';
@@ -30,35 +31,58 @@ function shownToast(doc: Document): HTMLElement | null {
   return null;
 }
 
+export type ToastPlace = 'top' | 'bottom' | 'compact' | 'compact-bottom';
+
+/** The margin the viewport keeps from the screen's edge, top and bottom alike. */
+export const toastEdgePx = 38;
+
 /**
- * Puts the shown toast where it covers no focused control: measured at the top (the mark
- * lifted for the measure), it goes to the bottom when it would cover the focus there. A
- * toast that holds the focus, or that shows nothing (a folded one), stays where it is.
+ * Where a toast of these heights covers nothing of `focused`: at the top as the viewport
+ * places it, else at the bottom, else folded to its head line at the top, else at the bottom.
+ */
+export function chooseToastPlace(focused: Box, top: number, left: number, right: number, full: number, compact: number, screenHeight: number, edge = toastEdgePx): ToastPlace {
+  const at = (start: number, height: number): Box => ({ top: start, bottom: start + height, left, right });
+  const bottomOf = (height: number) => screenHeight - edge - height;
+  if (!boxesOverlap(at(top, full), focused)) return 'top';
+  if (!boxesOverlap(at(bottomOf(full), full), focused)) return 'bottom';
+  if (!boxesOverlap(at(top, compact), focused)) return 'compact';
+  return 'compact-bottom';
+}
+
+/**
+ * Puts the shown toast where it covers no focused control (`chooseToastPlace`), measured as
+ * the viewport draws it at the top (the mark lifted for the measure). A toast that holds the
+ * focus, or that shows nothing (a folded one), stands where the viewport puts it.
  */
 export function placeToast(doc: Document = document): void {
   const root = doc.documentElement;
   const toast = shownToast(doc);
   const focused = focusedControl(doc);
   const card = toast?.firstElementChild;
-  if (!toast || !focused || toast.contains(focused) || !card || getComputedStyle(card).visibility === 'hidden') {
+  if (!toast || !focused || toast.contains(focused) || !(card instanceof HTMLElement) || getComputedStyle(card).visibility === 'hidden') {
     root.removeAttribute(toastPlaceAttribute);
     return;
   }
-  const wasBottom = root.hasAttribute(toastPlaceAttribute);
-  if (wasBottom) root.removeAttribute(toastPlaceAttribute);
+  const before = root.getAttribute(toastPlaceAttribute);
+  if (before !== null) root.removeAttribute(toastPlaceAttribute);
   // The viewport's list holds the toast at its top; the toast's own slide on entry is a
-  // transform, so the list's box and the toast's height say where it settles.
+  // transform, so the list's box and the card's height say where it settles. The card, not
+  // the toast's frame: the frame keeps the height it had when it came, the card grows as it opens.
+  // Boxes are measured on screen; the stage zoom (stageZoom.ts) scales style lengths to them.
   const list = toast.parentElement ?? toast;
-  const listBox = list.getBoundingClientRect();
-  const toastBox = toast.getBoundingClientRect();
-  const height = toast.offsetHeight;
-  const atTop: Box = { top: listBox.top, bottom: listBox.top + height, left: toastBox.left, right: toastBox.right };
-  if (boxesOverlap(atTop, focused.getBoundingClientRect())) {
-    root.style.setProperty(toastHeightProperty, `${height}px`);
-    root.setAttribute(toastPlaceAttribute, 'bottom');
-  } else if (wasBottom) {
-    root.removeAttribute(toastPlaceAttribute);
-  }
+  const listTop = list.getBoundingClientRect().top;
+  const cardBox = card.getBoundingClientRect();
+  const zoom = card.offsetHeight > 0 ? cardBox.height / card.offsetHeight : 1;
+  const head = card.firstElementChild?.getBoundingClientRect();
+  const style = getComputedStyle(card);
+  const full = cardBox.height;
+  const compact = head ? Math.min(full, head.bottom - cardBox.top + (parseFloat(style.paddingBottom) + parseFloat(style.borderBottomWidth)) * zoom) : full;
+  const view = doc.defaultView;
+  const screenHeight = view ? view.innerHeight : root.clientHeight;
+  const place = chooseToastPlace(focused.getBoundingClientRect(), listTop, cardBox.left, cardBox.right, full, compact, screenHeight, toastEdgePx * zoom);
+  if (place === 'top') return;
+  root.style.setProperty(toastHeightProperty, `${Math.ceil((place === 'bottom' ? full : compact) / zoom)}px`);
+  root.setAttribute(toastPlaceAttribute, place);
 }
 
 /**
@@ -80,9 +104,9 @@ export function installToastPlacement(viewport: Element, doc: Document = documen
   const changes =
     view && 'MutationObserver' in view
       ? new view.MutationObserver(() => {
-          const toast = shownToast(doc);
+          const card = shownToast(doc)?.firstElementChild;
           // Observing again is harmless: an element is observed once.
-          if (toast && sizes) sizes.observe(toast);
+          if (card && sizes) sizes.observe(card);
           schedule();
         })
       : null;

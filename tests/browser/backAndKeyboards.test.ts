@@ -393,9 +393,10 @@ type ToastHooks = { tavorineTestHooks: { context(): { titles: { slug: string; id
  */
 async function runningDownloadToast(size?: { width: number; height: number }): Promise<Page> {
   const movie = shippedMovies[0];
-  addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720', { status: 'downloading', bytes_served: 400, bytes_total: 1000 });
+  // Three transfers: the toast shows a row for each.
+  for (const title of shippedMovies.slice(0, 3)) addDownload(harness.sim, adultUserId, title.contentId, 'hd-720', { status: 'downloading', bytes_served: 400, bytes_total: 1000 });
   const page = await signedIn(size);
-  await expect.poll(() => page.evaluate(() => (window as unknown as ToastHooks).tavorineTestHooks.context().downloads.length)).toBe(1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as ToastHooks).tavorineTestHooks.context().downloads.length)).toBe(3);
   await page.evaluate((slug) => {
     const ctx = (window as unknown as ToastHooks).tavorineTestHooks.context();
     ctx.nav('detail', { id: ctx.titles.find((title) => title.slug === slug)!.id });
@@ -407,14 +408,18 @@ async function runningDownloadToast(size?: { width: number; height: number }): P
     const ctx = (window as unknown as ToastHooks).tavorineTestHooks.context();
     ctx.showDownloadToast(ctx.downloads[0]);
   });
-  await page.locator('[data-sonner-toast] .download-toast').waitFor();
+  await page.locator('[data-sonner-toast] .download-toast').waitFor({ state: 'attached' });
   return page;
 }
 
 describe('the download toast', () => {
-  it('never covers the focused control, is passed by the arrows from the page, folds into the top bar once read and opens again from its download entry', async () => {
-    const page = await runningDownloadToast();
-    // Opened with its rows, it stays clear of the focused control.
+  it.each([
+    ['720', { width: 1280, height: 720 }],
+    ['1080', { width: 1920, height: 1080 }],
+  ])('at %s: never covers the focused control, is passed by the arrows from the page, folds into the top bar once read and opens again from its download entry', async (_name, size) => {
+    const page = await runningDownloadToast(size);
+    await page.locator('[data-sonner-toast] .download-toast-row').nth(2).waitFor({ state: 'attached' });
+    // Opened with its three rows, it stays clear of the focused control.
     await page.waitForTimeout(600);
     expect(await coveredControls(page, true)).toEqual([]);
     // Up from «دانلود» climbs to the top bar without entering the toast.
@@ -456,7 +461,7 @@ describe('the download toast', () => {
     expect((await ring(page)).name).toBe('دانلودها');
   });
 
-  it('at 1920 on the downloads page, the toast never covers the focused card control', async () => {
+  it('at 1080 on the downloads page, the toast never covers the focused card control', async () => {
     const page = await runningDownloadToast({ width: 1920, height: 1080 });
     await focusByRemote(page, '.topbar .download-header');
     await press(page, 'Enter');
@@ -466,10 +471,10 @@ describe('the download toast', () => {
       expect(await inToast(page)).toBe(false);
       await expect.poll(() => coveredControls(page, true), { timeout: 1000 }).toEqual([]);
     }
-    await focusByRemote(page, '.download-card [data-action="remove"]');
-    await press(page, 'ArrowUp');
+    // The trash, shown with its card's focus, one Down from the card's details button.
+    await focusByRemote(page, '.download-card [data-action="open"]');
     await press(page, 'ArrowDown');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('remove');
-    expect(await coveredControls(page, true)).toEqual([]);
+    await expect.poll(() => coveredControls(page, true), { timeout: 1000 }).toEqual([]);
   });
 });
