@@ -86,8 +86,8 @@ function focusNear(card: HTMLElement | null, entry: string): boolean {
 }
 
 /**
- * While the toast is unfolded, no later than its reading time: false; after it, true whenever
- * the focus is neither on its entry nor inside it.
+ * Whether the toast is folded into its entry: never before its reading time has passed; after
+ * it, whenever the focus is neither on the entry nor inside the toast.
  */
 function useFolded(card: RefObject<HTMLElement | null>, entry: string | undefined, foldAfterMs: number | undefined): boolean {
   const [read, setRead] = useState(false);
@@ -291,7 +291,8 @@ export function AppToaster() {
   useEffect(() => {
     loadToastComponent();
   }, []);
-  // A toast never covers the focused control: it moves to the bottom while it would.
+  // A toast never covers the focused control: it moves to the bottom, or shows its head line
+  // only, while it would (toastPlacement.ts).
   useEffect(() => (sonner && viewport.current ? installToastPlacement(viewport.current) : undefined), [sonner]);
   useEffect(() => {
     if (!sonner) return undefined;

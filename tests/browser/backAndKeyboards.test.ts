@@ -143,11 +143,13 @@ describe('Back returns to the card', () => {
     await focusByRemote(page, '.search-field input');
     await page.keyboard.type('ی');
     await press(page, 'Enter');
-    await page.locator('.search-results .film-card').first().waitFor();
+    // The newest titles are shown before any search: wait for this search's results.
+    await expect.poll(() => page.locator('.search-heading').textContent()).toContain('«ی»');
+    await page.locator('.search-results:not([aria-busy]) .film-card').first().waitFor();
     await pressUntil(page, 'ArrowDown', '.search-results [data-focus="page-next"]', 30);
     await press(page, 'Enter');
     await expect.poll(() => page.locator('.search-results .archive-page-number').textContent()).toMatch(/^صفحهٔ ۲/);
-    await page.locator('.search-results .film-card').first().waitFor();
+    await page.locator('.search-results:not([aria-busy]) .film-card').first().waitFor();
     await pressUntil(page, 'ArrowUp', '.search-results .film-card');
     const left = (await focusState(page)).name;
     // The typed text changes after the search: Back shows the search that was sent, not the field's text.
@@ -164,6 +166,19 @@ describe('Back returns to the card', () => {
     expect(await page.locator('.search-heading').textContent()).toContain('«ی»');
   });
 
+  /**
+   * Opens the chart entry with OK and comes back with Back; returns the control focused then.
+   * The entry is left mid-screen: a card that grows on focus at the screen's edge is another matter.
+   */
+  async function openAndComeBack(page: Page, rank: number): Promise<string> {
+    await focusByRemote(page, `[data-focus="chart-${rank}"]`);
+    await press(page, 'Enter', true);
+    await page.locator('.title-detail').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.chart-card').first().waitFor();
+    return (await ring(page, true)).name;
+  }
+
   const top250 = chartsTable.top250.items;
   // An entry past the first thirty whose title the shipped catalogue holds (it opens a page).
   const late = top250.find((entry) => entry.rank === 31)!;
@@ -177,25 +192,14 @@ describe('Back returns to the card', () => {
     // Where the focus goes after "more" is not this test's matter.
     await page.keyboard.press('Enter');
     await page.locator(`[data-focus="chart-${late.rank}"]`).waitFor();
-    await focusByRemote(page, `[data-focus="chart-${late.rank}"]`);
-    await press(page, 'Enter', true);
-    await page.locator('.title-detail').waitFor();
-    await page.keyboard.press('Escape');
-    await page.locator('.chart-card').first().waitFor();
-    expect((await ring(page, true)).name).toBe(`chart-${late.rank}`);
+    expect(await openAndComeBack(page, late.rank)).toBe(`chart-${late.rank}`);
     expect(await page.locator('.chart-card').count()).toBe(60);
 
     // A search: the list Back returns to is the one searched.
     await focusByRemote(page, '[data-focus="chart-search"]');
     await page.keyboard.type(late.title);
     await pressUntil(page, 'ArrowDown', `[data-focus="chart-${late.rank}"]`, 16, true);
-    // A card that grows on focus at the screen's edge is another matter: the card is left mid-screen.
-    await focusByRemote(page, `[data-focus="chart-${late.rank}"]`);
-    await press(page, 'Enter', true);
-    await page.locator('.title-detail').waitFor();
-    await page.keyboard.press('Escape');
-    await page.locator('.chart-card').first().waitFor();
-    expect((await ring(page, true)).name).toBe(`chart-${late.rank}`);
+    expect(await openAndComeBack(page, late.rank)).toBe(`chart-${late.rank}`);
     expect(await page.locator('[data-focus="chart-search"]').inputValue()).toBe(late.title);
   });
 
