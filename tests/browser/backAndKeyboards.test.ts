@@ -85,7 +85,9 @@ async function openApp(page: Page): Promise<void> {
 /** Opens a top-bar entry with the remote: Up into the bar, then along it to the entry, then OK. */
 async function openFromTopBar(page: Page, focusValue: string, markOnly = false): Promise<void> {
   await focusByRemote(page, `[data-focus="${focusValue}"]`);
-  await press(page, 'Enter', markOnly);
+  await page.keyboard.press('Enter');
+  // A page whose part is fetched on first use may take longer than one key's check allows.
+  await expect.poll(async () => (await focusState(page, markOnly)).problem).toBe('');
 }
 
 const pageNumber = (page: Page) => page.locator('.archive-page-number').first().textContent();
@@ -114,7 +116,7 @@ describe('Back returns to the card', () => {
     await pressUntil(page, 'ArrowUp', '.archive-grid .film-card');
     const left = await press(page, 'ArrowLeft');
     expect(left).toMatch(/^title-/);
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.locator('.title-detail').waitFor();
 
     // The archive asks again on Back and its reply is slow: the focus waits for it.
@@ -142,7 +144,8 @@ describe('Back returns to the card', () => {
     await page.locator('.search-field input').waitFor();
     await focusByRemote(page, '.search-field input');
     await page.keyboard.type('ی');
-    await press(page, 'Enter');
+    // OK in the field sends the search (the field's own ring is another matter).
+    await page.keyboard.press('Enter');
     // The newest titles are shown before any search: wait for this search's results.
     await expect.poll(() => page.locator('.search-heading').textContent()).toContain('«ی»');
     await page.locator('.search-results:not([aria-busy]) .film-card').first().waitFor();
@@ -154,7 +157,7 @@ describe('Back returns to the card', () => {
     const left = (await focusState(page)).name;
     // The typed text changes after the search: Back shows the search that was sent, not the field's text.
     await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): { setQuery(text: string): void } } }).tavorineTestHooks.context().setQuery('یک متن دیگر'));
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.locator('.title-detail').waitFor();
 
     harness.sim.addFault({ match: '/tv-api/catalog', delayMs: 1200, times: 1 });
@@ -172,7 +175,7 @@ describe('Back returns to the card', () => {
    */
   async function openAndComeBack(page: Page, rank: number): Promise<string> {
     await focusByRemote(page, `[data-focus="chart-${rank}"]`);
-    await press(page, 'Enter', true);
+    await page.keyboard.press('Enter');
     await page.locator('.title-detail').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.chart-card').first().waitFor();
@@ -212,14 +215,15 @@ describe('Back returns to the card', () => {
     await page.goto(`${harness.origin}/`);
     await page.locator('.continue-rail .film-card').first().waitFor();
     await focusByRemote(page, '.continue-rail .rail-heading .button');
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.locator('.library-page .library-watched').first().waitFor();
+    await ring(page);
     await focusByRemote(page, '.library-tabs .chip:not(.selected)');
     await press(page, 'Enter');
     await expect.poll(() => page.locator('.library-watched').count()).toBe(0);
     await pressUntil(page, 'ArrowDown', '.library-grid .film-card');
     const left = (await focusState(page)).name;
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.locator('.title-detail').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.library-grid .film-card').first().waitFor();
@@ -338,8 +342,9 @@ describe('remove buttons off the arrows’ way', () => {
     for (const movie of shippedMovies.slice(0, 2)) addDownload(harness.sim, adultUserId, movie.contentId, 'hd-720');
     const page = await signedIn(size);
     await focusByRemote(page, '.topbar .download-header');
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.locator('.download-card').nth(1).waitFor();
+    await ring(page);
     const action = () => page.evaluate(() => `${document.activeElement?.closest('.download-card') === document.querySelector('.download-card') ? 'first' : 'other'}:${document.activeElement?.getAttribute('data-action') ?? ''}`);
     for (const from of ['.downloads-overview .button', '.downloads-filters .button:first-child', '.downloads-filters .button:last-child']) {
       await focusByRemote(page, from);
@@ -468,8 +473,9 @@ describe('the download toast', () => {
   it('at 1080 on the downloads page, the toast never covers the focused card control', async () => {
     const page = await runningDownloadToast({ width: 1920, height: 1080 });
     await focusByRemote(page, '.topbar .download-header');
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.locator('.download-card').first().waitFor();
+    await ring(page);
     for (let step = 0; step < 10; step += 1) {
       await press(page, 'ArrowDown');
       expect(await inToast(page)).toBe(false);
