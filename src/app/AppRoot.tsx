@@ -16,7 +16,7 @@ import {
 import { AppContextValue, type AppContext } from './context';
 import { BootScreen, type BootMode } from './bootScreen';
 import { PageShell } from './PageShell';
-import { restoreFocus, useNavigation } from './navigation';
+import { scheduleFocusRestore, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
 import { loadCatalogOffThread } from '../catalogue/catalogFile';
 import { takeEarlyCatalog } from '../catalogue/earlyCatalog';
@@ -305,13 +305,10 @@ export function AppRoot() {
   // when the shell takes the boot screen's place (or gives it back)
   const hasTitles = titles.length > 0;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      // A player places its own focus, once its first frame shows (the focus's layout would
-      // hold the picture up).
-      if (page.name === 'player' && document.querySelector('.player-screen')) return;
-      restoreFocus(page);
-    });
-    return () => cancelAnimationFrame(frame);
+    // A player places its own focus, once its first frame shows (the focus's layout would
+    // hold the picture up).
+    if (page.name === 'player' && document.querySelector('.player-screen')) return undefined;
+    return scheduleFocusRestore(page);
   }, [page, hasTitles, bootMode]);
 
   // 16. download completion watcher, on list changes and when the page is shown again

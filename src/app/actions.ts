@@ -20,6 +20,7 @@ import { preloadImage } from './preloadImage';
 import {
   clearToasts,
   dismissToast,
+  downloadEntrySelector,
   downloadToastStyles,
   removeToastStyles,
   showPendingToast,
@@ -51,6 +52,9 @@ const savedCollapseMs = 5600;
 // others are queued it stays (a day) until dismissed or replaced.
 const downloadDoneMs = 10_000;
 const downloadDoneCollapseMs = 9000;
+// The time a finished download's toast is open is also the time the one that stays is given
+// to be read before it folds into the top bar's download entry.
+const downloadReadMs = downloadDoneCollapseMs;
 const downloadStayMs = 86_400_000;
 const downloadExpandMs = 80;
 const cardRadius = 16;
@@ -185,6 +189,9 @@ export function useAppActions(deps: AppActionDeps): AppActions {
       radius: cardRadius,
       classes: downloadToastStyles,
       button: { title: appTexts.manageDownloads, action: () => latest.current.nav('downloads') },
+      // Reached from the top bar's download entry; the one that stays folds into it once read.
+      entry: downloadEntrySelector,
+      foldAfterMs: leaves ? undefined : downloadReadMs,
     });
   }, []);
 

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { homePage, type BackStackEntry, type NavFunction, type PageParams, type PageRef } from './pageRef';
 import type { AppPrefs } from './appState';
 import { runOfflineBack } from '../media/tvShell';
+import { keptView, restoreHeld, whenRestoreReleased } from './returnView';
 
 /**
  * The back stack keeps this many entries, dropping the oldest: a long evening of browsing
@@ -64,15 +65,18 @@ function labelOf(element: Element): string {
   return (element.textContent ?? '').trim();
 }
 
-/** The page as a back-stack entry: with the focused element's `data-focus` and label and the page area's scroll. */
-export function captureLeaving(page: PageRef, doc: Document = document): BackStackEntry {
-  const { focus: _focus, focusLabel: _label, scroll: _scroll, ...plain } = page as BackStackEntry;
+/**
+ * The page as a back-stack entry: with the focused element's `data-focus` and label, the page
+ * area's scroll and the shown screen's view (what it needs to draw the same list again).
+ */
+export function captureLeaving(page: PageRef, doc: Document = document, view = keptView()): BackStackEntry {
+  const { focus: _focus, focusLabel: _label, scroll: _scroll, view: _view, ...plain } = page as BackStackEntry;
   const active = doc.activeElement;
   const focused = active && active !== doc.body && active !== doc.documentElement ? active : null;
   const focus = focused?.getAttribute('data-focus') ?? undefined;
   const focusLabel = focused ? labelOf(focused) || undefined : undefined;
   const entry: BackStackEntry = { ...plain, scroll: pageArea(doc)?.scrollTop ?? 0 };
-  return { ...entry, ...(focus ? { focus } : {}), ...(focusLabel ? { focusLabel } : {}) };
+  return { ...entry, ...(focus ? { focus } : {}), ...(focusLabel ? { focusLabel } : {}), ...(view ? { view } : {}) };
 }
 
 function firstMatching(root: ParentNode, selector: string, test: (element: HTMLElement) => boolean): HTMLElement | null {
@@ -122,10 +126,11 @@ export function nearestToView(elements: readonly HTMLElement[], area: HTMLElemen
  * Puts the focus where the page wants it: the element the viewer left (by `data-focus`,
  * else by label), else the page's autofocus, its first enabled control, the page's top bar
  * entry, or the first button of the scope; restores the scroll the page was left at.
+ * Returns the control focused in place of a saved one that is not there (null otherwise).
  */
-export function restoreFocus(page: BackStackEntry, doc: Document = document): void {
+export function restoreFocus(page: BackStackEntry, doc: Document = document): HTMLElement | null {
   const openDialog = doc.querySelector('dialog[open]');
-  if (openDialog && openDialog.contains(doc.activeElement)) return;
+  if (openDialog && openDialog.contains(doc.activeElement)) return null;
   const area = pageArea(doc);
   const restoreScroll = () => {
     if (page.scroll !== undefined && area) area.scrollTop = page.scroll;
@@ -141,7 +146,7 @@ export function restoreFocus(page: BackStackEntry, doc: Document = document): vo
       // A control that brings itself into view on focus (a rail card) must not move the page
       // away from where the viewer left it.
       restoreScroll();
-      return;
+      return null;
     }
   }
   const target =
@@ -149,12 +154,44 @@ export function restoreFocus(page: BackStackEntry, doc: Document = document): vo
     (area ? firstMatching(area, 'button, input', isEnabled) : null) ??
     byFocusValue(doc, `nav-${page.name}`) ??
     doc.querySelector<HTMLElement>('[data-page] button');
-  if (!target) return;
+  if (!target) return null;
   // The saved control is gone (hidden by a lock set meanwhile) or refused the focus: the
   // scroll follows the control that takes its place, so the focus is never off screen.
   target.focus({ preventScroll: true });
   // Absent only outside a browser (the unit tests' document).
   if (typeof target.scrollIntoView === 'function') target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  return target;
+}
+
+function isNowhere(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !active || active === doc.body || active === doc.documentElement;
+}
+
+/**
+ * The focus restore after a page change, on the next frame. When the control the viewer left
+ * is not drawn yet because the screen still waits for its reply (the list Back returns to is
+ * asked for again), the focus waits on the fallback control meanwhile and goes to the saved
+ * control once the reply is in, unless the viewer has moved it; the wait ends at the
+ * request's own time-out. Returns the canceller (the page changed again).
+ */
+export function scheduleFocusRestore(page: BackStackEntry, doc: Document = document): () => void {
+  let frame = 0;
+  let stopWaiting: (() => void) | null = null;
+  frame = requestAnimationFrame(() => {
+    const standIn = restoreFocus(page, doc);
+    if (!standIn || (!page.focus && !page.focusLabel) || !restoreHeld()) return;
+    stopWaiting = whenRestoreReleased(() => {
+      stopWaiting = null;
+      frame = requestAnimationFrame(() => {
+        if (doc.activeElement === standIn || isNowhere(doc)) restoreFocus(page, doc);
+      });
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    stopWaiting?.();
+  };
 }
 
 export interface NavigationDeps {

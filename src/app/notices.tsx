@@ -2,12 +2,13 @@
 // clears the others first); each is drawn as the application's own card, which opens to show
 // its description shortly after it appears and folds back before it leaves. Under reduced
 // motion plain notices become an instant status line instead.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { NoticeType } from './context';
 import { appTexts } from './texts';
 import { lateCode } from './lateCode';
 import { Button } from '../ui/Button';
 import { CheckIcon, CloseIcon, InfoIcon } from '../ui/roleIcons';
+import { installToastPlacement } from './toastPlacement';
 import './notices.css';
 
 export type ToastId = string | number;
@@ -53,6 +54,73 @@ export interface ToastRequest {
   readonly radius?: number;
   readonly fill?: string;
   readonly classes?: ToastClassSet;
+  /**
+   * The top bar entry the toast belongs to (a selector): the arrows enter the toast only from
+   * that entry or from inside it, never from the page, and closing it hands the focus back there.
+   */
+  readonly entry?: string;
+  /**
+   * With `entry`: once the viewer has had this long to read it, the toast folds into its entry.
+   * It then covers nothing and opens again, under the top bar, while the focus is on the entry
+   * or inside the toast.
+   */
+  readonly foldAfterMs?: number;
+}
+
+/** The top bar's download entry, which the download toast belongs to. */
+export const downloadEntrySelector = '.topbar .download-header';
+
+/** The root element's mark while a toast is folded into its entry (the entry shows a dot). */
+export const foldedToastAttribute = 'data-folded-toast';
+
+function focusedElement(): Element | null {
+  const active = document.activeElement;
+  return active && active !== document.body && active !== document.documentElement ? active : null;
+}
+
+/** True while the focus is on the toast's entry or inside the toast. */
+function focusNear(card: HTMLElement | null, entry: string): boolean {
+  const active = focusedElement();
+  if (!active) return false;
+  const toast = card?.closest('[data-sonner-toast]') ?? card;
+  return active.matches(entry) || (toast !== null && toast.contains(active));
+}
+
+/**
+ * Whether the toast is folded into its entry: never before its reading time has passed; after
+ * it, whenever the focus is neither on the entry nor inside the toast.
+ */
+function useFolded(card: RefObject<HTMLElement | null>, entry: string | undefined, foldAfterMs: number | undefined): boolean {
+  const [read, setRead] = useState(false);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    if (entry === undefined || foldAfterMs === undefined || foldAfterMs >= 2 ** 31) return undefined;
+    const timer = setTimeout(() => setRead(true), foldAfterMs);
+    const follow = () => setNear(focusNear(card.current, entry));
+    follow();
+    document.addEventListener('focusin', follow);
+    document.addEventListener('focusout', follow);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusin', follow);
+      document.removeEventListener('focusout', follow);
+    };
+  }, [card, entry, foldAfterMs]);
+  const folded = read && !near;
+  useEffect(() => {
+    if (!folded) return undefined;
+    document.documentElement.setAttribute(foldedToastAttribute, 'true');
+    return () => document.documentElement.removeAttribute(foldedToastAttribute);
+  }, [folded]);
+  return folded;
+}
+
+/** A toast about to go that holds the focus hands it to the top bar entry it belongs to. */
+function handFocusToEntry(id: ToastId): void {
+  const active = focusedElement();
+  const card = active?.closest<HTMLElement>('[data-entered-from]');
+  if (!card || card.getAttribute('data-toast-id') !== String(id)) return;
+  document.querySelector<HTMLElement>(card.getAttribute('data-entered-from') ?? '')?.focus();
 }
 
 // Defaults of every toast, as the viewport sets them.
@@ -79,6 +147,8 @@ function defaultIcon(type: NoticeType | 'loading'): ReactNode {
 
 function ToastCard({ request, id, loading = false }: { request: ToastRequest; id: ToastId; loading?: boolean }) {
   const classes = request.classes ?? toastDefaults.classes;
+  const card = useRef<HTMLDivElement>(null);
+  const folded = useFolded(card, request.entry, request.foldAfterMs);
   const [expanded, setExpanded] = useState(false);
   const expandAfter = request.autoExpandMs ?? toastDefaults.autoExpandMs;
   const collapseAfter = request.autoCollapseMs ?? toastDefaults.autoCollapseMs;
@@ -91,10 +161,14 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
   const hasDescription = request.description !== undefined && request.description !== null && request.description !== '';
   return (
     <div
-      className={`tav-toast tav-toast-${loading ? 'loading' : request.type}${expanded && hasDescription ? ' is-expanded' : ''}`}
+      ref={card}
+      className={`tav-toast tav-toast-${loading ? 'loading' : request.type}${expanded && hasDescription ? ' is-expanded' : ''}${folded ? ' is-folded' : ''}`}
       style={{ background: request.fill ?? toastDefaults.fill, borderRadius: request.radius ?? toastDefaults.radius }}
       role={request.type === 'error' ? 'alert' : 'status'}
       dir="rtl"
+      data-toast-id={String(id)}
+      // The remote's arrows enter the toast only from its entry (remoteNavigation).
+      data-entered-from={request.entry}
     >
       <div className="tav-toast-head">
         <span className={classes.badge} aria-hidden="true">
@@ -157,6 +231,7 @@ export function clearToasts(): void {
 
 /** Dismisses one toast. */
 export function dismissToast(id: ToastId): void {
+  handFocusToEntry(id);
   if (currentToast === id) currentToast = null;
   withToasts((sonner) => sonner.toast.dismiss(id));
 }
@@ -211,9 +286,13 @@ export function AppToaster() {
     () => component,
     () => component,
   );
+  const viewport = useRef<HTMLDivElement>(null);
   useEffect(() => {
     loadToastComponent();
   }, []);
+  // A toast never covers the focused control: it moves to the bottom, or shows its head line
+  // only, while it would (toastPlacement.ts).
+  useEffect(() => (sonner && viewport.current ? installToastPlacement(viewport.current) : undefined), [sonner]);
   useEffect(() => {
     if (!sonner) return undefined;
     // The viewport listens from its first effect on: what waited is shown after it.
@@ -229,15 +308,17 @@ export function AppToaster() {
   if (!sonner) return null;
   const { Toaster } = sonner;
   return (
-    <Toaster
-      position="top-center"
-      theme="dark"
-      dir="rtl"
-      offset="38px"
-      visibleToasts={1}
-      duration={toastDefaults.duration}
-      containerAriaLabel={appTexts.noticesLabel}
-    />
+    <div className="toast-viewport" ref={viewport}>
+      <Toaster
+        position="top-center"
+        theme="dark"
+        dir="rtl"
+        offset="38px"
+        visibleToasts={1}
+        duration={toastDefaults.duration}
+        containerAriaLabel={appTexts.noticesLabel}
+      />
+    </div>
   );
 }
 

@@ -35,10 +35,15 @@ export interface PageRef extends PageParams {
   readonly name: PageName | (string & {});
 }
 
+/** What a screen needs to draw the same list again when Back returns to it: plain values only. */
+export type PageView = Readonly<Record<string, string | number | boolean>>;
+
 export interface BackStackEntry extends PageRef {
   readonly focus?: string;
   readonly focusLabel?: string;
   readonly scroll?: number;
+  /** The shown screen's view when the page was left (its page number, search, shown count, tab). */
+  readonly view?: PageView;
 }
 
 export interface NavOptions {

@@ -7,6 +7,7 @@ import { ParentalBlockNotice } from './ParentalBlockNotice';
 import type { TitleDetailsLoaderProps } from '../catalogue/TitleDetailsLoader';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { lazyPart } from './lazyPart';
+import { viewOf } from './returnView';
 import { Button } from '../ui/Button';
 import { useTitleIdentities } from '../data/titleIdentityTable';
 import { isTitleVisible } from '../account/parentalLock';
@@ -117,7 +118,7 @@ export function renderPage(ctx: AppContext): ReactNode {
     case 'boxoffice':
       // A kids profile's age limit restricts the charts as a lock does: a hidden title is left
       // out, never listed as missing from the archive.
-      return <ChartsScreen key={ctx.page.name} kind={ctx.page.name === 'top250' ? 'top250' : 'boxoffice'} Button={Button} nav={ctx.nav} titles={ctx.titles} restricted={ctx.parent !== null || ctx.sourceAge !== null} />;
+      return <ChartsScreen key={ctx.page.name} kind={ctx.page.name === 'top250' ? 'top250' : 'boxoffice'} Button={Button} nav={ctx.nav} titles={ctx.titles} restricted={ctx.parent !== null || ctx.sourceAge !== null} returned={viewOf(ctx.page)} />;
     case 'account':
     case 'plans':
       return <AccountScreen />;

@@ -5,6 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { appContext } from '../app/context';
 import type { AppPrefs } from '../app/appState';
 import type { ModalRequest } from '../app/modal';
+import type { PageView } from '../app/pageRef';
+import { useKeptView, useRestoreHold, viewCount, viewOf, viewText } from '../app/returnView';
+import { familyRules } from '../account/siteRequest';
 import { isTitleVisible } from '../account/parentalLock';
 import { allGenres } from '../app/navigation';
 import { formatNumber } from '../ui/persianNumbers';
@@ -54,6 +57,8 @@ export interface ArchiveScreenProps extends LiveScreenProps {
   setSort: (sort: string) => void;
   genre: string;
   setGenre: (genre: string) => void;
+  /** The view the screen was left with, when Back returns to it. */
+  returned?: PageView;
 }
 
 /** The rating tag of the live archive. */
@@ -80,7 +85,11 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
 
   // The page and the spotlight belong to one set of filters: any change of them starts over.
   const filterKey = JSON.stringify([kind, filters.genre, filters.year, filters.rating, sort]);
-  const [paging, setPaging] = useState({ key: filterKey, page: 1 });
+  // Back returns to the page the viewer left, when the filters are still the same.
+  const [paging, setPaging] = useState(() => ({
+    key: filterKey,
+    page: viewText(props.returned, 'filters', '') === filterKey ? viewCount(props.returned, 'page', 1) : 1,
+  }));
   const [spot, setSpot] = useState<{ key: string; id: TitleRecord['id'] | null }>({ key: filterKey, id: null });
   const page = paging.key === filterKey ? paging.page : 1;
   const spotlightId = spot.key === filterKey ? spot.id : null;
@@ -94,6 +103,9 @@ export function ArchiveScreen(props: ArchiveScreenProps) {
     identities: props.identities,
     onItems: props.ingest,
   });
+
+  useKeptView({ filters: filterKey, page });
+  useRestoreHold(!unmatched && !refused && store.status === 'loading', familyRules.archive.timeoutMs ?? 0);
 
   const facets = store.data?.facets;
   useEffect(() => {
@@ -219,6 +231,7 @@ export function ArchivePage({ kind }: { kind: FilterKind }) {
       setSort={ctx.setSort}
       genre={ctx.genre}
       setGenre={ctx.setGenre}
+      returned={viewOf(ctx.page)}
     />
   );
 }

@@ -4,7 +4,8 @@ import { useLayoutEffect, useMemo, useRef, useState, type ComponentType } from '
 import { focusMove } from '../tv/focusMove';
 import { isFocusAdrift } from '../tv/focusKeeper';
 import type { ButtonProps } from '../ui/Button';
-import type { NavFunction } from '../app/pageRef';
+import type { NavFunction, PageView } from '../app/pageRef';
+import { useKeptView, viewCount, viewText } from '../app/returnView';
 import { SmartImage } from '../ui/SmartImage';
 import { formatNumber } from '../ui/persianNumbers';
 import { chartsTable, type BoxOfficeEntry, type ChartEntry } from '../data/chartsTable';
@@ -20,6 +21,8 @@ export interface ChartsScreenProps {
   nav: NavFunction;
   titles: readonly TitleRecord[];
   restricted?: boolean;
+  /** The view the screen was left with, when Back returns to it. */
+  returned?: PageView;
 }
 
 function entryLabel(entry: AnyChartEntry, openable: boolean, gross?: string): string {
@@ -97,10 +100,12 @@ function boxOfficeNote(): string {
     .replace(/^[\s·•|:،-]+|[\s·•|:،-]+$/g, '');
 }
 
-export function ChartsScreen({ kind, Button, nav, titles, restricted = false }: ChartsScreenProps) {
-  const [search, setSearch] = useState('');
-  const [shownCount, setShownCount] = useState(chartStep);
-  const [period, setPeriod] = useState<BoxOfficePeriod>('week');
+export function ChartsScreen({ kind, Button, nav, titles, restricted = false, returned }: ChartsScreenProps) {
+  // Back returns to the list the viewer left: its search, its period and as many entries shown.
+  const [search, setSearch] = useState(() => viewText(returned, 'search', '').slice(0, chartQueryCap));
+  const [shownCount, setShownCount] = useState(() => viewCount(returned, 'shown', chartStep));
+  const [period, setPeriod] = useState<BoxOfficePeriod>(() => (viewText(returned, 'period', 'week') === 'month' ? 'month' : 'week'));
+  useKeptView({ search, shown: shownCount, period });
   const moreButton = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   // The index of the first entry the more button added, until it has the focus.

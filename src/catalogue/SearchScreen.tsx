@@ -4,6 +4,9 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { appContext } from '../app/context';
 import type { AppState, StatePatch } from '../app/appState';
+import type { PageView } from '../app/pageRef';
+import { useKeptView, useRestoreHold, viewCount, viewOf, viewText } from '../app/returnView';
+import { familyRules } from '../account/siteRequest';
 import { isTitleVisible } from '../account/parentalLock';
 import { formatNumber } from '../ui/persianNumbers';
 import type { ArchiveQuery } from './archiveRequest';
@@ -15,7 +18,7 @@ import {
   cutSearch,
   deleteLast,
   historyTexts,
-  keyboardKeys,
+  keyboardRows,
   searchMaxLength,
   searchPageSize,
   withSearch,
@@ -39,13 +42,16 @@ export function SearchHistoryChips({ values, onSelect, clear, Button }: SearchHi
   return (
     <section className="search-history">
       <h2>{texts.recent}</h2>
-      {/* The clear button ends the chip row, so Left from the last chip reaches it. */}
       <div className="search-history-chips">
         {values.map((value) => (
           <Button key={value} className="chip" icon="search" data-focus={`search-recent-${value}`} onClick={() => onSelect(value)}>
             {value}
           </Button>
         ))}
+      </div>
+      {/* Under the chips, at the row's end: Down from the search button reaches a chip, never
+          the button that wipes the history with one OK. */}
+      <div className="search-history-tools">
         <Button className="text-button" data-focus="search-history-clear" onClick={clear}>
           {texts.clearHistory}
         </Button>
@@ -59,6 +65,8 @@ export interface SearchScreenProps extends LiveScreenProps {
   setQuery: (query: string) => void;
   state: AppState;
   patch: (change: StatePatch) => void;
+  /** The view the screen was left with, when Back returns to it. */
+  returned?: PageView;
 }
 
 /** The element that had the focus at a commit and the text committed, until the next reply. */
@@ -80,12 +88,15 @@ export function SearchScreen(props: SearchScreenProps) {
 
   const [mode, setMode] = useState<KeyboardMode>('persian');
   const [digits, setDigits] = useState(false);
-  const [committed, setCommitted] = useState(() => committedText(query));
-  const [page, setPage] = useState(1);
+  // Back returns to the search and the page of results the viewer left; a new visit searches the typed text.
+  const [committed, setCommitted] = useState(() => committedText(viewText(props.returned, 'committed', query)));
+  const [page, setPage] = useState(() => viewCount(props.returned, 'page', 1));
+  useKeptView({ committed, page });
   const handOff = useRef<FocusHandOff | null>(null);
 
   const archiveQuery: ArchiveQuery = { kind: 'all', page, perPage: searchPageSize, search: committed };
   const store = useArchiveStore(archiveQuery, { nonce: props.nonce, enabled: props.enabled, seeds: props.seeds, identities: props.identities, onItems: props.ingest });
+  useRestoreHold(store.status === 'loading', familyRules.archive.timeoutMs ?? 0);
   const shown = useMemo(() => store.items.filter((title) => isTitleVisible(title, parent, sourceAge)), [store.items, parent, sourceAge]);
   const limited = parent !== null || sourceAge !== null;
   const history = historyTexts(props.state.searchHistory);
@@ -147,10 +158,15 @@ export function SearchScreen(props: SearchScreenProps) {
             />
           </label>
           <div className="search-keys" role="group" aria-label={texts.keys}>
-            {keyboardKeys(mode, digits).map((key, index) => (
-              <Button key={`${key}-${index}`} className="search-key" data-focus={`key-${key}`} onClick={() => type(appendKey(typed.current, key))}>
-                {key}
-              </Button>
+            {keyboardRows(mode, digits).map((row, rowIndex) => (
+              // Latin rows read left to right, as on a typewriter; the Persian letters and the digits right to left.
+              <div key={rowIndex} className="search-key-row" dir={mode === 'latin' && !digits ? 'ltr' : undefined}>
+                {row.map((key) => (
+                  <Button key={key} className="search-key" data-focus={`key-${key}`} onClick={() => type(appendKey(typed.current, key))}>
+                    {key}
+                  </Button>
+                ))}
+              </div>
             ))}
           </div>
           <div className="search-actions">
@@ -171,26 +187,26 @@ export function SearchScreen(props: SearchScreenProps) {
               {texts.space}
             </Button>
             <Button className="search-action icon-only" icon="delete" data-focus="key-delete" aria-label={texts.deleteLast} onClick={() => type(deleteLast(typed.current))} />
+          </div>
+          {/* The clear button sits beside the search button, under the harmless action row: no
+              Down from a key lands on the button that empties the text and searches at once. */}
+          <div className="search-submit-row">
             <Button
-              className="search-action"
-              data-focus="key-clear"
-              onClick={() => commit('')}
+              type="submit"
+              className="primary search-submit"
+              icon="search"
+              data-focus="search-submit"
+              {...heldProps(running)}
+              onClick={(event) => {
+                if (running) event.preventDefault();
+              }}
             >
+              {texts.submit}
+            </Button>
+            <Button className="search-action search-clear" data-focus="key-clear" onClick={() => commit('')}>
               {texts.clear}
             </Button>
           </div>
-          <Button
-            type="submit"
-            className="primary search-submit"
-            icon="search"
-            data-focus="search-submit"
-            {...heldProps(running)}
-            onClick={(event) => {
-              if (running) event.preventDefault();
-            }}
-          >
-            {texts.submit}
-          </Button>
           <SearchHistoryChips values={history} onSelect={commit} clear={() => patch({ searchHistory: [] })} Button={Button} />
         </form>
         <div className="search-results" ref={results} aria-busy={store.status === 'loading' ? 'true' : undefined}>
@@ -220,6 +236,7 @@ export function SearchPage() {
       setQuery={ctx.setQuery}
       state={ctx.state}
       patch={ctx.patch}
+      returned={viewOf(ctx.page)}
     />
   );
 }

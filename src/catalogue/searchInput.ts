@@ -23,6 +23,24 @@ export function keyboardKeys(mode: KeyboardMode, digits: boolean): string[] {
   return Array.from(digits ? keyboardLayouts.digits : keyboardLayouts[mode]);
 }
 
+/** The Latin letters in the three rows of a typewriter, each read left to right. */
+export const latinRowLengths = [10, 9, 7] as const;
+/** Persian letters and digits: rows of eight keys across the panel, read right to left. */
+export const persianRowLength = 8;
+
+/** The keys drawn, row by row: the Latin layout as QWERTY's rows, the others in rows of eight. */
+export function keyboardRows(mode: KeyboardMode, digits: boolean): string[][] {
+  const keys = keyboardKeys(mode, digits);
+  const lengths = !digits && mode === 'latin' ? latinRowLengths : Array<number>(Math.ceil(keys.length / persianRowLength)).fill(persianRowLength);
+  const rows: string[][] = [];
+  let start = 0;
+  for (const length of lengths) {
+    rows.push(keys.slice(start, start + length));
+    start += length;
+  }
+  return rows;
+}
+
 /** Cut to the limit in UTF-16 units, as the field's own limit counts. */
 export function cutSearch(text: string): string {
   return text.length > searchMaxLength ? text.slice(0, searchMaxLength) : text;

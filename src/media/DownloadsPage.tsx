@@ -86,27 +86,28 @@ export function DownloadItemCard({ item, busy, reduced, Button, onAction, onOpen
             </span>
           ) : null}
         </p>
-        <div className="download-card-actions">
-          <Button icon="download" className="secondary" data-action="lease" {...heldProps(busy)} onClick={() => busy || onAction('lease', item)}>
-            {getLabel(item)}
+      </div>
+      {/* A column at the card's end, the main action on top (downloads.css). */}
+      <div className="download-card-actions">
+        <Button icon="download" className="secondary" data-action="lease" {...heldProps(busy)} onClick={() => busy || onAction('lease', item)}>
+          {getLabel(item)}
+        </Button>
+        {item.status === 'queued' ? (
+          <Button icon="pause" className="secondary" data-action="stop" {...heldProps(busy)} onClick={() => busy || onAction('stop', item)}>
+            {item.native ? mediaTexts.cancelNative : mediaTexts.stopTransfer}
           </Button>
-          {item.status === 'queued' ? (
-            <Button icon="pause" className="secondary" data-action="stop" {...heldProps(busy)} onClick={() => busy || onAction('stop', item)}>
-              {item.native ? mediaTexts.cancelNative : mediaTexts.stopTransfer}
-            </Button>
-          ) : null}
-          <Button icon="info" className="secondary" data-action="open" onClick={() => onOpen(item)}>
-            {mediaTexts.titleDetails}
-          </Button>
-          <Button
-            icon="delete"
-            className="icon-only secondary"
-            data-action="remove"
-            {...heldProps(busy)}
-            aria-label={`${mediaTexts.removeFromList}${title.title}`}
-            onClick={() => busy || onAction('remove', item)}
-          />
-        </div>
+        ) : null}
+        <Button icon="info" className="secondary" data-action="open" onClick={() => onOpen(item)}>
+          {mediaTexts.titleDetails}
+        </Button>
+        <Button
+          icon="delete"
+          className="icon-only secondary"
+          data-action="remove"
+          {...heldProps(busy)}
+          aria-label={`${mediaTexts.removeFromList}${title.title}`}
+          onClick={() => busy || onAction('remove', item)}
+        />
       </div>
     </motion.li>
   );

@@ -1,6 +1,7 @@
 // The page "saved": the viewer's watchlist and watch history, one tab at a time.
 import { useState } from 'react';
 import { appContext } from '../app/context';
+import { useKeptView, viewOf, viewText } from '../app/returnView';
 import type { LibraryTab } from '../app/appState';
 import { BrandLoader } from '../ui/BrandLoader';
 import { Button } from '../ui/Button';
@@ -19,7 +20,13 @@ const tabs: readonly { tab: LibraryTab; label: string }[] = [
 
 export function LibraryPage() {
   const ctx = appContext();
-  const [tab, setTab] = useState<LibraryTab>(() => (ctx.page.history ? 'history' : ctx.state.prefs.libraryTab === 'history' ? 'history' : 'saved'));
+  // Back returns to the tab the viewer left, whichever way the page was entered.
+  const [tab, setTab] = useState<LibraryTab>(() => {
+    const returned = viewText(viewOf(ctx.page), 'tab', '');
+    if (returned === 'history' || returned === 'saved') return returned;
+    return ctx.page.history ? 'history' : ctx.state.prefs.libraryTab === 'history' ? 'history' : 'saved';
+  });
+  useKeptView({ tab });
   const store = ctx.libraryStore;
   const history = ctx.state.history;
   const fractionOf = (id: unknown) => history[String(id)] ?? 0;

@@ -64,6 +64,20 @@ function railEnd(card: HTMLElement, key: 'Home' | 'End'): HTMLElement | null {
   return key === 'Home' ? cards[0] : cards[cards.length - 1];
 }
 
+/**
+ * Whether the arrows may move the focus from `focused` onto `node`: a toast's frame is never a
+ * stop, and a part marked `data-entered-from` (the download toast) is entered only from the
+ * control its selector names or from inside it, so arrows from the page pass it by.
+ */
+export function reachableFrom(node: HTMLElement, focused: HTMLElement | null): boolean {
+  if (node.hasAttribute('data-sonner-toast')) return false;
+  const part = node.closest('[data-entered-from]');
+  if (!part) return true;
+  if (!focused) return false;
+  const entry = part.getAttribute('data-entered-from');
+  return part.contains(focused) || (entry !== null && entry !== '' && focused.matches(entry));
+}
+
 function activeElementOf(doc: Document): HTMLElement | null {
   const active = doc.activeElement;
   return active instanceof HTMLElement && active !== doc.body && active !== doc.documentElement ? active : null;
@@ -120,7 +134,7 @@ export function installRemoteNavigation(back: () => void, media: (key: string) =
     // Arrows check computed visibility and inert ancestors only on the few candidates that
     // could win (a long page holds thousands of cards); Enter and Tab need the full list.
     const arrow = isArrowKey(key);
-    const candidates = collectCandidates(scope, !arrow);
+    const candidates = collectCandidates(scope, !arrow).filter((candidate) => candidate.node === focused || reachableFrom(candidate.node, focused));
     const index = indexAmongCandidates(candidates, focused);
 
     if (key === 'Enter') {

@@ -253,7 +253,8 @@ describe('downloads page', () => {
     await page.evaluate(() => (document.querySelector('.download-header') as HTMLElement).focus());
     await press(page, 'Enter');
     await page.locator('.download-card').nth(1).waitFor();
-    const visited = await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']);
+    // Each card's actions stand in a column: the walk goes down through them and back up.
+    const visited = await walk(page, [...Array<string>(9).fill('ArrowDown'), ...Array<string>(9).fill('ArrowUp')]);
     expect(visited).toContain(`server:${running.id}data-action=stop`);
     expect(visited).toContain(`server:${done.id}data-action=lease`);
 
@@ -267,14 +268,14 @@ describe('downloads page', () => {
     await expect.poll(() => page.locator('.download-card').count()).toBe(2);
 
     await page.evaluate((key) => (document.querySelector(`[data-download="${key}"] [data-action="open"]`) as HTMLElement).focus(), `server:${running.id}`);
-    await walkTo(page, 'ArrowRight', `[data-download="server:${running.id}"] [data-action="stop"]`);
+    await walkTo(page, 'ArrowUp', `[data-download="server:${running.id}"] [data-action="stop"]`);
     await press(page, 'Enter');
     await expect.poll(() => harness.sim.requests('/tv-api/downloads/stop').map((entry) => entry.body)).toEqual([{ id: running.id }]);
     await expect.poll(() => page.locator(`[data-download="server:${running.id}"] .download-card-status`).textContent()).toBe('در انتظار اتصال');
     await expect.poll(() => focusProblem(page)).toBe('');
 
     await page.evaluate((key) => (document.querySelector(`[data-download="${key}"] [data-action="open"]`) as HTMLElement).focus(), `server:${running.id}`);
-    await walkTo(page, 'ArrowLeft', `[data-download="server:${running.id}"] [data-action="remove"]`);
+    await walkTo(page, 'ArrowDown', `[data-download="server:${running.id}"] [data-action="remove"]`);
     await press(page, 'Enter');
     await expect.poll(() => page.locator(`[data-download="server:${running.id}"]`).count()).toBe(0);
     expect(harness.sim.requests('/tv-api/downloads/remove').map((entry) => entry.body)).toEqual([{ id: running.id }]);

@@ -213,8 +213,10 @@ describe('continue watching', () => {
 
     await page.keyboard.press('Escape');
     await expect.poll(() => pageName(page)).toBe('home');
-    const remove = page.getByRole('button', { name: `حذف از ادامهٔ تماشا: ${series.name}` });
-    await remove.focus();
+    // The remove button shows with its card's focus: Up from the card reaches it.
+    await wide.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`حذف از ادامهٔ تماشا: ${series.name}`);
     await page.keyboard.press('Enter');
     await wide.waitFor({ state: 'detached' });
     await page.getByText('فیلمی را شروع کنید؛ ادامه‌اش اینجا منتظرتان می‌ماند.').waitFor();
@@ -259,7 +261,10 @@ describe('continue watching', () => {
     const { page } = await signedInPage();
     await card(page, movieA.id, true).waitFor();
     harness.sim.addFault({ match: '/tv-api/library/progress', status: 200, body: { saved: false } });
-    await page.getByRole('button', { name: `حذف از ادامهٔ تماشا: ${movieA.name}` }).focus();
+    // The remove button shows with its card's focus: Up from the card reaches it.
+    await card(page, movieA.id, true).focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`حذف از ادامهٔ تماشا: ${movieA.name}`);
     await page.keyboard.press('Enter');
     await page.locator('[data-sonner-toast]').filter({ hasText: 'حذف انجام نشد' }).filter({ hasText: 'حذف از ادامهٔ تماشا تأیید نشد.' }).waitFor();
     expect(await card(page, movieA.id, true).count()).toBe(1);

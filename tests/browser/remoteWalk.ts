@@ -43,6 +43,8 @@ async function installWalkHelpers(page: Page): Promise<void> {
       return `${element.tagName.toLowerCase()}.${String((element as HTMLElement).className).split(' ').filter(Boolean).slice(0, 2).join('.')} "${label}"`;
     };
     const isCandidate = (element: HTMLElement) => {
+      // A toast's frame takes the focus for the toast component's own keys, never the remote's.
+      if (element.hasAttribute('data-sonner-toast')) return false;
       if ((element instanceof HTMLButtonElement || element instanceof HTMLInputElement) && element.disabled) return false;
       if (!(element instanceof HTMLButtonElement || element instanceof HTMLInputElement) && element.getAttribute('tabindex') !== '0') return false;
       const box = element.getBoundingClientRect();

@@ -190,8 +190,8 @@ describe('search', () => {
     // Three stretches, each from where a viewer would start it: the keys, the submit button down to the chips, the results.
     const stretches: [string, string[]][] = [
       ['key-ض', [...gridWalk(5, 9), ...along('ArrowLeft', 5), ...along('ArrowRight', 5)]],
-      ['key-digits', [...along('ArrowLeft', 4), ...along('ArrowRight', 4), 'ArrowUp']],
-      ['search-submit', ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp']],
+      ['key-digits', [...along('ArrowLeft', 3), ...along('ArrowRight', 3), 'ArrowUp']],
+      ['search-submit', ['ArrowLeft', 'ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']],
       ['search-field', [...along('ArrowDown', 3), ...gridWalk(4, 6)]],
     ];
     for (const [from, keys] of stretches) {

@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { archiveGenreOnNav, captureLeaving, isSamePage, pushBounded, restoreFocus } from '../../../src/app/navigation';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { archiveGenreOnNav, captureLeaving, isSamePage, pushBounded, restoreFocus, scheduleFocusRestore } from '../../../src/app/navigation';
+import { useRestoreHold } from '../../../src/app/returnView';
 
 describe('nav decisions', () => {
   it.each([
@@ -59,6 +62,12 @@ describe('focus capture and restore', () => {
     expect(entry).toEqual({ name: 'home', focus: 'title-4', focusLabel: 'شب', scroll: 0 });
   });
 
+  it('the entry left carries the shown screen’s view in place of the one the page came back with', () => {
+    shell('');
+    expect(captureLeaving({ name: 'movies', view: { page: 4 } }, document, { page: 2, filters: 'x' })).toEqual({ name: 'movies', scroll: 0, view: { page: 2, filters: 'x' } });
+    expect(captureLeaving({ name: 'movies', view: { page: 4 } }, document, undefined)).toEqual({ name: 'movies', scroll: 0 });
+  });
+
   it('a button without data-focus is found again by its text', () => {
     shell('<button>یک</button><button>دو</button>');
     restoreFocus({ name: 'settings', focusLabel: 'دو' });
@@ -75,5 +84,79 @@ describe('focus capture and restore', () => {
     restoreFocus(page);
     const active = document.activeElement as HTMLElement;
     expect(active.getAttribute('aria-label') ?? active.textContent).toBe(expected);
+  });
+});
+
+/** A screen that holds the focus restore while `waiting`, as the archive does while its reply is out. */
+function holdingScreen(waiting: boolean) {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const root = createRoot(document.createElement('div'));
+  const Screen = ({ on }: { on: boolean }) => {
+    useRestoreHold(on, 15_000);
+    return null;
+  };
+  const draw = (on: boolean) => act(() => root.render(createElement(Screen, { on })));
+  draw(waiting);
+  return { rerender: ({ waiting: on }: { waiting: boolean }) => draw(on), unmount: () => act(() => root.unmount()) };
+}
+
+describe('the focus restore waits for the reply that brings the card left', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+    document.body.innerHTML = '<div data-page="movies"><main class="page"><button data-focus="archive-filters">فیلترها</button><div class="grid"></div></main></div>';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  const drawCard = () => {
+    document.querySelector('.grid')!.innerHTML = '<button data-focus="title-7">کارت</button>';
+  };
+  const focused = () => document.activeElement?.getAttribute('data-focus');
+
+  it.each([
+    ['the reply comes: the card left takes the focus', true, false, 'title-7'],
+    ['the viewer moved meanwhile: the focus stays where they put it', true, true, 'moved'],
+  ] as const)('%s', (_name, reply, moved, expected) => {
+    const hold = holdingScreen(true);
+    scheduleFocusRestore({ name: 'movies', focus: 'title-7' });
+    vi.advanceTimersToNextFrame();
+    expect(focused()).toBe('archive-filters');
+    if (moved) document.querySelector('main')!.insertAdjacentHTML('beforeend', '<button data-focus="moved">x</button>');
+    if (moved) (document.querySelector('[data-focus="moved"]') as HTMLElement).focus();
+    if (reply) drawCard();
+    hold.rerender({ waiting: false });
+    vi.advanceTimersToNextFrame();
+    expect(focused()).toBe(expected);
+    hold.unmount();
+  });
+
+  it('a reply that never comes ends the wait at its time-out; a card drawn later does not take the focus', () => {
+    const hold = holdingScreen(true);
+    scheduleFocusRestore({ name: 'movies', focus: 'title-7' });
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(14_000);
+    vi.advanceTimersToNextFrame();
+    expect(focused()).toBe('archive-filters');
+    vi.advanceTimersByTime(1_000);
+    vi.advanceTimersToNextFrame();
+    // The restore ran once more at the time-out and found no card: the stand-in keeps the focus.
+    expect(focused()).toBe('archive-filters');
+    drawCard();
+    hold.unmount();
+    vi.advanceTimersToNextFrame();
+    expect(focused()).toBe('archive-filters');
+  });
+
+  it('a new page cancels the wait', () => {
+    const hold = holdingScreen(true);
+    const cancel = scheduleFocusRestore({ name: 'movies', focus: 'title-7' });
+    vi.advanceTimersToNextFrame();
+    cancel();
+    drawCard();
+    hold.rerender({ waiting: false });
+    vi.advanceTimersToNextFrame();
+    expect(focused()).toBe('archive-filters');
   });
 });

@@ -17,7 +17,7 @@ import {
   yearsOf,
   type ArchiveFilters,
 } from '../../../src/catalogue/archiveFilters';
-import { appendKey, committedText, deleteLast, keyboardKeys, withSearch } from '../../../src/catalogue/searchInput';
+import { appendKey, committedText, deleteLast, keyboardKeys, keyboardRows, withSearch } from '../../../src/catalogue/searchInput';
 import { builtinGenres } from '../../../src/data/builtinGenres';
 import type { TitleRecord } from '../../../src/catalogue/titleRecord';
 
@@ -125,5 +125,13 @@ describe('search typing and recent searches', () => {
     expect(keyboardKeys('persian', false)).toHaveLength(32);
     expect(keyboardKeys('latin', false)).toHaveLength(26);
     expect(keyboardKeys('latin', true)).toEqual(Array.from('۱۲۳۴۵۶۷۸۹۰'));
+  });
+
+  it.each([
+    ['Latin letters in QWERTY’s three rows', 'latin', false, ['QWERTYUIOP', 'ASDFGHJKL', 'ZXCVBNM']],
+    ['Persian letters in four rows of eight', 'persian', false, ['ضصثقفغعه', 'خحجچشسیب', 'لاتنمکگظ', 'طزرذدپوژ']],
+    ['digits over Latin in rows of eight', 'latin', true, ['۱۲۳۴۵۶۷۸', '۹۰']],
+  ] as const)('the keys are drawn row by row: %s', (_name, mode, digits, rows) => {
+    expect(keyboardRows(mode, digits).map((row) => row.join(''))).toEqual(rows);
   });
 });
