@@ -11,6 +11,7 @@ import { toPersianDigits } from './digits';
 import { profileAvatars } from '../data/profileAvatars';
 import { formatNumber } from '../ui/persianNumbers';
 import { playUiSound } from '../tv/uiSounds';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import type { ButtonProps } from '../ui/Button';
 import type { IconProps } from '../ui/Icon';
 import './loginDialog.css';
@@ -76,7 +77,7 @@ function submitting(run: () => void) {
 }
 
 function isUsableFocus(element: Element | null): boolean {
-  if (!element || element === document.body || element === document.documentElement || !element.isConnected) return false;
+  if (!element || isFocusAdrift(document)) return false;
   return !(element as HTMLButtonElement).disabled;
 }
 

@@ -5,6 +5,7 @@ import { Component, useEffect, useRef, type ErrorInfo, type ReactNode } from 're
 import { Button } from '../ui/Button';
 import { appTexts } from './texts';
 import { pageArea } from './navigation';
+import { isFocusAdrift } from '../tv/focusKeeper';
 
 interface BoundaryProps {
   children: ReactNode;
@@ -49,7 +50,7 @@ function useFocusWhenLost(area?: () => HTMLElement | null) {
     const active = document.activeElement;
     const within = area?.();
     const outside = within !== undefined && within !== null && !document.querySelector('dialog[open]') && !within.contains(active);
-    if (!active || active === document.body || !active.isConnected || outside) ref.current?.focus({ preventScroll: true });
+    if (isFocusAdrift(document) || outside) ref.current?.focus({ preventScroll: true });
     // Once, as the message is drawn.
   }, []);
   return ref;

@@ -118,7 +118,6 @@ function revealPageStart(element: HTMLElement, margin: number): void {
   if (bottomAtTop <= area.clientHeight) area.scrollTop = 0;
 }
 
-/** Every focus change the remote makes goes through here. Moving to nothing does nothing. */
 let moving = false;
 
 /** True while `focusMove` is focusing (it scrolls itself once the ring is marked). */
@@ -126,6 +125,7 @@ export function isFocusMoving(): boolean {
   return moving;
 }
 
+/** Every focus change the remote makes goes through here. Moving to nothing does nothing. */
 export function focusMove(element: HTMLElement | null): void {
   if (!element) return;
   moving = true;

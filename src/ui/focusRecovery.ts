@@ -1,6 +1,8 @@
 // Focus that a screen's own change took away (a focused button disabled while it works, or
 // removed once its job is done) is given back on the next frame to the button that now
-// stands where it stood, so the remote always has a visible control to move from.
+// stands where it stood, so the remote always has a visible control to move from; and a
+// paged list's turned page is read from its first item. Focus the page-wide keeper only
+// parked on a stand-in counts as taken away (`isFocusAdrift`).
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { focusMove } from '../tv/focusMove';
 import { collectCandidates } from '../tv/focusScope';
