@@ -191,7 +191,7 @@ describe('the focus never on the page body', () => {
     await callContext(page, 'nav', 'downloads');
     await page.locator('.download-card').waitFor();
     await pressUntil(page, 'ArrowDown', '.download-card .button');
-    await pressUntil(page, 'ArrowLeft', '[data-action="remove"]');
+    await pressUntil(page, 'ArrowDown', '[data-action="remove"]');
     await page.keyboard.press('Enter');
     await page.locator('.download-card').waitFor({ state: 'detached' });
     await expect.poll(async () => (await sight(page)).onBody).toBe(false);
