@@ -160,10 +160,14 @@ export function summarize(problems: readonly string[]): string {
   return [...seen].map(([what, { count, first }]) => `${what}${first ? ` (${count}×, first after ${first})` : ''}`).join('\n');
 }
 
-function expectClean(walk: RemoteWalkResult, where: string, full: boolean): void {
-  expect(summarize(walk.problems), where).toBe('');
-  if (full) expect(walk.unreached.join('\n'), `${where}: unreached`).toBe('');
-  expect(walk.reached, where).toBeGreaterThan(1);
+/** What is wrong with one walk, as text ('' when nothing is). */
+function walkFaults(walk: RemoteWalkResult, where: string, full: boolean): string {
+  const lines: string[] = [];
+  const problems = summarize(walk.problems);
+  if (problems) lines.push(`${where}:\n${problems}`);
+  if (full && walk.unreached.length > 0) lines.push(`${where}, never reached:\n${walk.unreached.join('\n')}`);
+  if (walk.reached <= 1) lines.push(`${where}: the walk reached ${walk.reached} control`);
+  return lines.join('\n');
 }
 
 describe('the remote over every screen', () => {
@@ -171,15 +175,17 @@ describe('the remote over every screen', () => {
     const page = await signedInHome();
     await openHome(page);
     await openScreen(page, screen);
-    expectClean(await remoteWalk(page, { back: screen.name !== 'home' }), `${screen.name} at 1280×720`, true);
+    // Every size is walked before the verdict, so one run reports all that is wrong.
+    const faults = [walkFaults(await remoteWalk(page, { back: screen.name !== 'home' }), `${screen.name} at 1280×720`, true)];
     for (const size of otherSizes) {
       await page.setViewportSize(size);
       await callContext(page, 'nav', 'home');
       await openHome(page);
       await openScreen(page, screen);
-      expectClean(await remoteWalk(page, { budget: sampleBudget }), `${screen.name} at ${size.width}×${size.height}`, false);
+      faults.push(walkFaults(await remoteWalk(page, { budget: sampleBudget }), `${screen.name} at ${size.width}×${size.height}`, false));
     }
     await page.setViewportSize(standard);
+    expect(faults.filter(Boolean).join('\n')).toBe('');
   }, 240_000);
 
   /** A signed-in viewer on the screen, its requests answered as `fault` says. */
@@ -192,22 +198,24 @@ describe('the remote over every screen', () => {
       add();
     }
     await screen.open(page);
+    // The screen's own view, not the page area's loader of its code (that is not the site's reply).
+    await page.locator('main.page').waitFor();
+    await page.waitForFunction(() => document.querySelector('main.page .page-loading') === null);
     return page;
   }
 
   it.each(screens)('$name: a slow reply, walked while it is awaited and after it came', async (screen) => {
     const page = await openWithFault(screen, { delayMs: slowMs });
-    await page.locator('main.page').waitFor();
     const during = await remoteWalk(page, { budget: sampleBudget / 2 });
     await settled(page, 600, slowMs * 3);
     const after = await remoteWalk(page, { budget: sampleBudget / 2 });
-    expectClean({ ...during, problems: [...during.problems, ...after.problems] }, `${screen.name} with a slow reply`, false);
+    const walked = { ...after, problems: [...during.problems, ...after.problems], reached: during.reached + after.reached };
+    expect(walkFaults(walked, `${screen.name} with a slow reply`, false)).toBe('');
   }, 120_000);
 
   it.each(screens)('$name: a failing reply', async (screen) => {
     const page = await openWithFault(screen, failure);
-    await page.locator('main.page').waitFor();
     await settled(page, 600);
-    expectClean(await remoteWalk(page, { budget: sampleBudget }), `${screen.name} with a failing reply`, false);
+    expect(walkFaults(await remoteWalk(page, { budget: sampleBudget }), `${screen.name} with a failing reply`, false)).toBe('');
   }, 120_000);
 });

@@ -74,11 +74,16 @@ async function installWalkHelpers(page: Page): Promise<void> {
       },
       focused() {
         const active = document.activeElement;
-        return active && active !== document.body && active !== document.documentElement ? { id: idOf(active), text: describe(active) } : null;
+        const scroll = document.querySelector('main')?.scrollTop ?? 0;
+        return active && active !== document.body && active !== document.documentElement ? { id: idOf(active), text: describe(active), scroll } : null;
       },
-      focus(id: string) {
+      // The page area goes back to where it was when the control was reached: a top bar entry
+      // is walked over the page as the viewer saw it then, not over a page scrolled since.
+      focus({ id, scroll }: { id: string; scroll: number }) {
         const element = document.querySelector<HTMLElement>(`[data-walk="${id}"]`);
         if (!element) return false;
+        const main = document.querySelector('main');
+        if (main) main.scrollTop = scroll;
         element.focus({ preventScroll: true });
         element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         return document.activeElement === element;
@@ -133,8 +138,8 @@ async function installWalkHelpers(page: Page): Promise<void> {
 
 interface WalkApi {
   controls(ignore: string | null): { id: string; text: string }[];
-  focused(): { id: string; text: string } | null;
-  focus(id: string): boolean;
+  focused(): { id: string; text: string; scroll: number } | null;
+  focus(control: { id: string; scroll: number }): boolean;
   check(): Promise<string | null>;
   screen(): string;
   markScreen(): void;
@@ -171,7 +176,7 @@ export async function remoteWalk(page: Page, options: RemoteWalkOptions = {}): P
   }
   const first = await walkCall(page, 'focused');
   const reached = new Map<string, string>();
-  const queue: { id: string; text: string }[] = [];
+  const queue: { id: string; text: string; scroll: number }[] = [];
   if (first) {
     reached.set(first.id, first.text);
     queue.push(first);
@@ -181,7 +186,7 @@ export async function remoteWalk(page: Page, options: RemoteWalkOptions = {}): P
     let left = false;
     let tried = 0;
     for (const key of arrows) {
-      if (!(await walkCall(page, 'focus', origin.id))) break;
+      if (!(await walkCall(page, 'focus', origin))) break;
       const problem = await pressAndCheck(page, key);
       presses += 1;
       tried += 1;
