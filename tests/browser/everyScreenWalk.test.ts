@@ -39,11 +39,24 @@ const go =
   (page: Page) =>
     callContext(page, 'nav', name, params);
 
-/** Focuses the first control matching `selector` and presses OK on it. */
+/**
+ * Focuses the first control matching `selector` and presses OK on it. The screen may still
+ * put its own first focus (a search field) a frame later: the focus is set until it holds.
+ */
 async function pressOn(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first();
   await target.waitFor();
-  await target.evaluate((element: HTMLElement) => element.focus());
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element: HTMLElement) =>
+          new Promise<boolean>((resolve) => {
+            element.focus();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.activeElement === element)));
+          }),
+      ),
+    )
+    .toBe(true);
   await page.keyboard.press('Enter');
 }
 
