@@ -158,6 +158,24 @@ describe('numbers side by side, and text read at 3 m', () => {
     expect(await smallText(page, '.saved-toast-card')).toEqual([]);
   });
 
+  it('the download toast draws its captions and metric labels at 16 px or more', async () => {
+    const page = await signedInHome();
+    await page.evaluate((slug) => {
+      const ctx = (window as unknown as { tavorineTestHooks: { context(): { titles: { id: number; slug: string }[]; nav(name: string, params: object): void } } }).tavorineTestHooks.context();
+      ctx.nav('detail', { id: ctx.titles.find((entry) => entry.slug === slug)!.id });
+    }, movie.slug);
+    await page.locator('.title-detail:not(.detail-skeleton) .detail-actions [data-sound="downloads"]').waitFor();
+    await pressUntil(page, 'ArrowLeft', '.detail-actions [data-sound="downloads"]');
+    await page.keyboard.press('Enter');
+    await page.locator('dialog.modal .download-option').first().waitFor();
+    await pressUntil(page, 'ArrowDown', '.download-start');
+    const saved = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await saved;
+    await page.locator('.download-toast .download-toast-status').first().waitFor();
+    expect(await smallText(page, '.download-toast')).toEqual([]);
+  });
+
   it('the account page shows the membership end in type of 16 px or more', async () => {
     const page = await signedInHome();
     await callContext(page, 'nav', 'account');
