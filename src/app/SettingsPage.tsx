@@ -193,7 +193,17 @@ export function SettingsPage() {
       <div className="settings-layout">
         <nav className="settings-sidebar" aria-label={texts.sidebar} onKeyDown={crossToPanel}>
           {settingsSections.map((key) => (
-            <Button key={key} icon={texts.sections[key].icon} className="settings-tab" active={key === section} data-focus={`settings-${key}`} onClick={() => ctx.pref('settingsSection', key)}>
+            <Button
+              key={key}
+              icon={texts.sections[key].icon}
+              className="settings-tab"
+              active={key === section}
+              data-focus={`settings-${key}`}
+              // The stored section's entry takes the focus when the page comes up without a
+              // saved control, so OK there keeps the section shown instead of switching it.
+              data-autofocus={key === section ? 'true' : undefined}
+              onClick={() => ctx.pref('settingsSection', key)}
+            >
               <strong>{texts.sections[key].title}</strong>
               <small>{texts.sections[key].subtitle}</small>
             </Button>

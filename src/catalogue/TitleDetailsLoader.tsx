@@ -106,7 +106,16 @@ export function TitleDetailsLoader({ title, pageId, seeds, identities, nonce, en
           </div>
         </>
       ) : (
-        <p role="status">{detailTexts.loadingLine}</p>
+        <>
+          <p role="status">{detailTexts.loadingLine}</p>
+          {/* The player's page has no top bar: without this button the wait would leave the
+              remote nothing to focus, and its ring nowhere. */}
+          <div className="detail-status-actions">
+            <Button className="secondary" icon="back" data-autofocus="true" onClick={back}>
+              {detailTexts.back}
+            </Button>
+          </div>
+        </>
       )}
     </section>
   );

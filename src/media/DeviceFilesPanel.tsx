@@ -168,6 +168,16 @@ export function DeviceFilesPanel({ parent, ageLimit = null }: { parent: Parental
   }, [open, closeDialog]);
 
   const shown = open || (context !== null && context.count > 0);
+  // The launcher appears on a screen whose focus is on nothing (the boot screen's loader has no
+  // control): it takes the focus, so the remote has a ring to start from and one OK opens the files.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body || active === document.documentElement || !active.isConnected) launcher.current?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
   // The launcher went with the files: a focus it left on the page body moves to the screen's
   // own control (after any frame that still had the launcher in it).
   useEffect(() => {

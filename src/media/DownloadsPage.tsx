@@ -6,6 +6,7 @@ import { motion } from 'motion/react';
 import type { Button as ButtonControl } from '../ui/Button';
 import type { Icon as IconControl } from '../ui/Icon';
 import { BrandLoader } from '../ui/BrandLoader';
+import { IsolatedRuns } from '../ui/IsolatedRuns';
 import { SmartImage } from '../ui/SmartImage';
 import { formatPersianDecimal } from '../ui/persianNumbers';
 import type { DownloadActionKind, DownloadItem, DownloadStore } from './downloadStore';
@@ -62,29 +63,19 @@ export function DownloadItemCard({ item, busy, reduced, Button, onAction, onOpen
           <span className="download-bar-fill" style={{ width: `${item.progress}%`, transition: reduced ? 'none' : undefined }} />
         </div>
         <p className="download-card-metrics">
-          <span>
-            {formatPersianDecimal(item.progress)}
-            {mediaTexts.percent}
-          </span>
-          <span>
-            {formatPersianDecimal(toMebibytes(item.served))}
-            {mediaTexts.servedOf}
-            {formatPersianDecimal(item.size)}
-            {mediaTexts.megabytes}
-          </span>
-          {item.speed > 0 ? (
-            <span dir="ltr">
-              {formatPersianDecimal(item.speed)}
-              {mediaTexts.speedUnit}
-            </span>
-          ) : null}
-          {minutes !== null ? (
-            <span>
-              {mediaTexts.minutesLeftBefore}
-              {formatPersianDecimal(minutes)}
-              {mediaTexts.minutesLeftAfter}
-            </span>
-          ) : null}
+          <IsolatedRuns
+            runs={[
+              `${formatPersianDecimal(item.progress)}${mediaTexts.percent}`,
+              `${formatPersianDecimal(toMebibytes(item.served))}${mediaTexts.servedOf}${formatPersianDecimal(item.size)}${mediaTexts.megabytes}`,
+              item.speed > 0 ? (
+                <span dir="ltr">
+                  {formatPersianDecimal(item.speed)}
+                  {mediaTexts.speedUnit}
+                </span>
+              ) : null,
+              minutes !== null ? `${mediaTexts.minutesLeftBefore}${formatPersianDecimal(minutes)}${mediaTexts.minutesLeftAfter}` : null,
+            ]}
+          />
         </p>
       </div>
       {/* A column at the card's end, the main action on top (downloads.css). */}

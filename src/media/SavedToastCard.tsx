@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { TitleRecord } from '../catalogue/titleRecord';
 import { hasRating, runtimeText, yearText } from '../catalogue/titleFacts';
 import { formatNumber } from '../ui/persianNumbers';
+import { IsolatedRuns } from '../ui/IsolatedRuns';
 import { DeleteIconStill, SavedIconStill } from '../ui/roleIcons';
 import { libraryTexts as texts } from './texts';
 import './library.css';
@@ -53,11 +54,7 @@ export function SavedToastCard({ title, removing, reduced }: SavedToastCardProps
           <span className="saved-toast-kicker">{title.kind === 'series' ? texts.kindSeries : texts.kindMovie}</span>
           <strong className="saved-toast-name">{title.title}</strong>
           {title.original ? <span className="saved-toast-original" dir="ltr">{title.original}</span> : null}
-          <span className="saved-toast-meta">
-            {year ? <span>{year}</span> : null}
-            {hasRating(title) ? <span>{`★ ${formatNumber(title.rating)}`}</span> : null}
-            {runtime ? <span>{`${runtime}${texts.minutes}`}</span> : null}
-          </span>
+          <IsolatedRuns className="saved-toast-meta" runs={[year, hasRating(title) ? `★ ${formatNumber(title.rating)}` : null, runtime ? `${runtime}${texts.minutes}` : null]} />
           <span className="saved-toast-result">
             <Span
               className="saved-toast-symbol"

@@ -320,10 +320,23 @@ function enclosingButton(target: EventTarget | null): HTMLButtonElement | null {
 /** Installs the page-wide listeners that make presses, keys, clicks and hovers sound; returns their remover. */
 export function installUiSoundWiring(doc: Document = document): () => void {
   let hovered: Element | null = null;
+  // Whether the mouse itself moved since the last key: content that a key scrolled or redrew
+  // under a resting pointer raises pointer-over too, and must not take the remote's focus.
+  let pointerMoved = true;
+  let lastPointer: { x: number; y: number } | null = null;
   const onPointerDown = (event: Event) => {
     if (event.isTrusted) ensureAudioContext();
   };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse') return;
+    if (lastPointer && lastPointer.x === event.clientX && lastPointer.y === event.clientY) return;
+    lastPointer = { x: event.clientX, y: event.clientY };
+    pointerMoved = true;
+    // The first move after a key may come after the pointer-over it caused.
+    hover(event.target);
+  };
   const onKeyDown = (event: KeyboardEvent) => {
+    pointerMoved = false;
     if (event.isTrusted) ensureAudioContext();
     // Gamepad presses are not trusted input: they sound once an output exists.
     const kind = arrowSounds[normalizeKey(event)];
@@ -333,19 +346,23 @@ export function installUiSoundWiring(doc: Document = document): () => void {
     const button = enclosingButton(event.target);
     if (button && !button.disabled) playUiSound(soundForButton(button));
   };
-  const onPointerOver = (event: PointerEvent) => {
-    if (event.pointerType !== 'mouse') return;
-    const button = enclosingButton(event.target);
+  const hover = (target: EventTarget | null) => {
+    const button = enclosingButton(target);
     if (!button || button === hovered || button.disabled) return;
     hovered = button;
     button.focus({ preventScroll: true });
     playUiSound('move');
   };
+  const onPointerOver = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && pointerMoved) hover(event.target);
+  };
   doc.addEventListener('pointerdown', onPointerDown, true);
   doc.addEventListener('keydown', onKeyDown, true);
   doc.addEventListener('click', onClick, true);
   doc.addEventListener('pointerover', onPointerOver);
+  doc.addEventListener('pointermove', onPointerMove, true);
   return () => {
+    doc.removeEventListener('pointermove', onPointerMove, true);
     doc.removeEventListener('pointerdown', onPointerDown, true);
     doc.removeEventListener('keydown', onKeyDown, true);
     doc.removeEventListener('click', onClick, true);

@@ -1,6 +1,8 @@
 // A scripted walk with the remote over the screen shown (the open dialog, else the page):
 // from every control the arrows reach, each of the four arrows is pressed, and after every
-// press the focus must sit on a visible control with its whole box on screen. The walk then
+// press the focus must sit on a visible control with its whole box on screen and its ring
+// drawn (the computed outline, not only the navigator's mark); a control from which no arrow
+// moves the focus, on a screen with other controls, is a trap and reported. The walk then
 // presses the harmless controls it was given with OK and, when a press opens a dialog or
 // another page, goes Back, checking the focus again. Any screen's test can use it:
 //
@@ -18,6 +20,11 @@ export interface RemoteWalkOptions {
   ignore?: string;
   /** Guard against a walk that never ends. */
   maxPresses?: number;
+  /**
+   * A bounded sample: the walk ends quietly after this many arrow presses (the controls
+   * nearest the first focus are walked first); the unreached list then means little.
+   */
+  budget?: number;
 }
 
 export interface RemoteWalkResult {
@@ -69,11 +76,16 @@ async function installWalkHelpers(page: Page): Promise<void> {
       },
       focused() {
         const active = document.activeElement;
-        return active && active !== document.body && active !== document.documentElement ? { id: idOf(active), text: describe(active) } : null;
+        const scroll = document.querySelector('main')?.scrollTop ?? 0;
+        return active && active !== document.body && active !== document.documentElement ? { id: idOf(active), text: describe(active), scroll } : null;
       },
-      focus(id: string) {
+      // The page area goes back to where it was when the control was reached: a top bar entry
+      // is walked over the page as the viewer saw it then, not over a page scrolled since.
+      focus({ id, scroll }: { id: string; scroll: number }) {
         const element = document.querySelector<HTMLElement>(`[data-walk="${id}"]`);
         if (!element) return false;
+        const main = document.querySelector('main');
+        if (main) main.scrollTop = scroll;
         element.focus({ preventScroll: true });
         element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         return document.activeElement === element;
@@ -88,6 +100,15 @@ async function installWalkHelpers(page: Page): Promise<void> {
         for (const animation of active.getAnimations()) if (animation.playState === 'running') animation.finish();
         if (!active.isConnected) return 'the focused control left the page';
         if (document.activeElement !== active) return null;
+        // The ring as the viewer sees it: an outline at least 2 px wide in a colour that shows.
+        const look = getComputedStyle(active);
+        const width = parseFloat(look.outlineWidth) || 0;
+        const alpha = /^rgba\([^)]*,\s*([\d.]+)\)$/.exec(look.outlineColor);
+        const shows = look.outlineStyle !== 'none' && look.outlineStyle !== 'hidden' && width >= 2 && (!alpha || Number(alpha[1]) >= 0.5);
+        if (!shows) {
+          const marked = active.hasAttribute('data-tv-focused') ? 'marked' : 'not marked';
+          return `${describe(active)} has no ring drawn (${marked}; outline ${look.outlineStyle} ${look.outlineWidth} ${look.outlineColor})`;
+        }
         const box = active.getBoundingClientRect();
         if (!(box.width > 0 && box.height > 0)) return `${describe(active)} has no size`;
         const slack = 1;
@@ -119,8 +140,8 @@ async function installWalkHelpers(page: Page): Promise<void> {
 
 interface WalkApi {
   controls(ignore: string | null): { id: string; text: string }[];
-  focused(): { id: string; text: string } | null;
-  focus(id: string): boolean;
+  focused(): { id: string; text: string; scroll: number } | null;
+  focus(control: { id: string; scroll: number }): boolean;
   check(): Promise<string | null>;
   screen(): string;
   markScreen(): void;
@@ -146,7 +167,7 @@ async function pressAndCheck(page: Page, key: string): Promise<string | null> {
  */
 export async function remoteWalk(page: Page, options: RemoteWalkOptions = {}): Promise<RemoteWalkResult> {
   await installWalkHelpers(page);
-  const maxPresses = options.maxPresses ?? 2000;
+  const maxPresses = options.budget ?? options.maxPresses ?? 2000;
   const problems: string[] = [];
   let presses = 0;
   const all = await walkCall(page, 'controls', options.ignore ?? null);
@@ -157,26 +178,32 @@ export async function remoteWalk(page: Page, options: RemoteWalkOptions = {}): P
   }
   const first = await walkCall(page, 'focused');
   const reached = new Map<string, string>();
-  const queue: { id: string; text: string }[] = [];
+  const queue: { id: string; text: string; scroll: number }[] = [];
   if (first) {
     reached.set(first.id, first.text);
     queue.push(first);
   }
   while (queue.length > 0 && presses < maxPresses) {
     const origin = queue.shift()!;
+    let left = false;
+    let tried = 0;
     for (const key of arrows) {
-      if (!(await walkCall(page, 'focus', origin.id))) break;
+      if (!(await walkCall(page, 'focus', origin))) break;
       const problem = await pressAndCheck(page, key);
       presses += 1;
+      tried += 1;
       if (problem) problems.push(`${key} from ${origin.text}: ${problem}`);
       const now = await walkCall(page, 'focused');
+      if (now && now.id !== origin.id) left = true;
       if (now && !reached.has(now.id)) {
         reached.set(now.id, now.text);
         queue.push(now);
       }
     }
+    // Every arrow was pressed on it and the focus stayed: the viewer cannot get out.
+    if (tried === arrows.length && !left && (await walkCall(page, 'controls', null)).length > 1) problems.push(`no arrow leaves ${origin.text}`);
   }
-  if (presses >= maxPresses) problems.push(`the walk stopped after ${maxPresses} presses`);
+  if (presses >= maxPresses && options.budget === undefined) problems.push(`the walk stopped after ${maxPresses} presses`);
 
   if (options.press) {
     const count = await page.locator(options.press).count();

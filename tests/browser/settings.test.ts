@@ -103,7 +103,7 @@ describe('settings page', () => {
     expect(await page.locator('.volume-value').textContent()).toBe('۳۸٪');
     await pressUntil(page, 'ArrowLeft', '[role="switch"][aria-label="صدای کنترل"]', 1);
     await pressUntil(page, 'ArrowDown', '[data-focus="settings-volume"]', 1);
-    // Right to left: Left raises the value.
+    // The slider runs left to right: Right raises the value, Left lowers it.
     const before = (await prefs(page)).uiVolume as number;
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
