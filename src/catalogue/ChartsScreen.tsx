@@ -158,7 +158,24 @@ export function ChartsScreen({ kind, Button, nav, titles, restricted = false, re
       <div className="chart-toolbar">
         <label className="chart-search">
           <span>{texts.searchLabel}</span>
-          <input type="search" maxLength={chartQueryCap} placeholder={texts.searchPlaceholder} value={search} data-focus="chart-search" data-autofocus onChange={(event) => changeSearch(event.target.value)} />
+          <input
+            type="search"
+            maxLength={chartQueryCap}
+            placeholder={texts.searchPlaceholder}
+            value={search}
+            data-focus="chart-search"
+            data-autofocus
+            onChange={(event) => changeSearch(event.target.value)}
+            onKeyDown={(event) => {
+              // Down from the box office's field goes to the period on show, wherever it stands
+              // in the row: the list below is that period's.
+              if (kind !== 'boxoffice' || event.key !== 'ArrowDown') return;
+              const active = document.querySelector<HTMLElement>(`[data-focus="chart-period-${period}"]`);
+              if (!active) return;
+              event.preventDefault();
+              focusMove(active);
+            }}
+          />
         </label>
         <div className="chart-source">
           <strong dir="auto">{page.sourceName}</strong>

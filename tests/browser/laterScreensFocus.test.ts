@@ -464,6 +464,20 @@ describe('Down from a field or a top control goes to the start of the row', () =
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe(first);
   });
 
+  it("the box office's field goes down to the period on show, also when it is not the row's first", async () => {
+    const { page } = await harness.newPage();
+    await openPage(page, 'boxoffice');
+    await page.locator('.box-feature').first().waitFor();
+    await expect.poll(() => focusedMatches(page, '.chart-search input')).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await pressUntil(page, 'ArrowLeft', '[data-focus="chart-period-month"]');
+    await page.keyboard.press('Enter');
+    await pressUntil(page, 'ArrowUp', '.chart-search input');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-focus'))).toBe('chart-period-month');
+    await expectFocusSeen(page, 'on the month');
+  });
+
   it('in the filter drawer Up from any option reaches a tab before the close button', async () => {
     const { page } = await harness.newPage();
     await openPage(page, 'movies');

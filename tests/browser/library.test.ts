@@ -244,11 +244,16 @@ describe('continue watching', () => {
     await card(page, movieA.id, true).waitFor();
     await card(page, movieB.id, true).waitFor();
     harness.sim.addFault({ match: '/tv-api/library/progress', lateMs: 1_500, times: 2 });
-    await page.getByRole('button', { name: `حذف از ادامهٔ تماشا: ${movieA.name}` }).focus();
-    await page.keyboard.press('Enter');
+    // Each remove button shows with its card's focus: Up from the card reaches it.
+    const removeWithRemote = async (title: typeof movieA) => {
+      await card(page, title.id, true).focus();
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`حذف از ادامهٔ تماشا: ${title.name}`);
+      await page.keyboard.press('Enter');
+    };
+    await removeWithRemote(movieA);
     await page.waitForTimeout(200);
-    await page.getByRole('button', { name: `حذف از ادامهٔ تماشا: ${movieB.name}` }).focus();
-    await page.keyboard.press('Enter');
+    await removeWithRemote(movieB);
     await expect.poll(() => harness.sim.requests('/tv-api/library/progress').length).toBe(2);
     await card(page, movieA.id, true).waitFor({ state: 'detached' });
     await card(page, movieB.id, true).waitFor({ state: 'detached' });
