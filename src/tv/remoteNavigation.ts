@@ -90,8 +90,14 @@ function activeElementOf(doc: Document): HTMLElement | null {
  */
 export function installRemoteNavigation(back: () => void, media: (key: string) => void = () => undefined, doc: Document = document): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.defaultPrevented || event.isComposing || event.keyCode === 229) return;
+    if (event.isComposing || event.keyCode === 229) return;
     const key = normalizeKey(event);
+    if (event.defaultPrevented) {
+      // A control that handled the key itself (a slider, a field's own Down) leaves the move to
+      // its handler, but the press still came from the keys: the ring shows.
+      if (isArrowKey(key) || isMediaKey(key)) setInputMode('remote', doc);
+      return;
+    }
     const focused = activeElementOf(doc);
 
     if (key === 'Home' || key === 'End') {
