@@ -16,6 +16,7 @@ import {
 import { AppContextValue, type AppContext } from './context';
 import { BootScreen, type BootMode } from './bootScreen';
 import { PageShell } from './PageShell';
+import { missingPageCode } from './pageTable';
 import { restoreFocus, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
 import { loadCatalogOffThread } from '../catalogue/catalogFile';
@@ -130,6 +131,7 @@ export function AppRoot() {
     setGenre,
     storedArchiveFilters: () => stateRef.current.prefs.archiveFilters,
     pref,
+    pageCode: missingPageCode,
   });
   const { page, nav, back } = navigation;
 

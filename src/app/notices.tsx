@@ -117,9 +117,9 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
   );
 }
 
-// The toast component is fetched on a chunk of its own once the shell is drawn, outside the
-// first download. Until its viewport is up, toasts wait in order and are shown as it mounts;
-// their identities are ours, so callers get them at once either way.
+// The toast component is fetched on a chunk of its own when the first toast is asked for,
+// outside the start-up's downloads. Until its viewport is up, toasts wait in order and are
+// shown as it mounts; their identities are ours, so callers get them at once either way.
 type ToastComponent = typeof import('sonner');
 let component: ToastComponent | null = null;
 let componentLoad: Promise<void> | null = null;
@@ -150,9 +150,14 @@ function withToasts(run: (sonner: ToastComponent) => void): void {
 
 let currentToast: ToastId | null = null;
 
-/** Clears every toast. */
+/** Clears every toast. Before the first toast there is nothing to clear, and nothing is fetched. */
 export function clearToasts(): void {
   currentToast = null;
+  if (!component && !componentLoad) {
+    // Nothing shown and nothing on its way; a toast whose component failed to arrive goes too.
+    waiting.length = 0;
+    return;
+  }
   withToasts((sonner) => sonner.toast.dismiss());
 }
 
@@ -212,9 +217,6 @@ export function AppToaster() {
     () => component,
     () => component,
   );
-  useEffect(() => {
-    loadToastComponent();
-  }, []);
   useEffect(() => {
     if (!sonner) return undefined;
     // The viewport listens from its first effect on: what waited is shown after it.

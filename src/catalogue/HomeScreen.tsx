@@ -4,11 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { appContext } from '../app/context';
 import { homeDrawnMark, markAfterPaint } from '../app/milestones';
 import { focusMove } from '../tv/focusMove';
+import { afterNextPaint } from '../ui/afterPaint';
 import { isTitleVisible } from '../account/parentalLock';
 import { Button } from '../ui/Button';
 import { Rail } from '../ui/Rail';
 import { UnreadableLockNotice } from '../account/UnreadableLockNotice';
-import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
+import { allowTitleIdentities, titleIdentitiesWhenAllowed, useLoadedTitleIdentities } from '../data/titleIdentityTable';
 import { HomeCollections } from './HomeCollections';
 import { HomeHero } from './HomeHero';
 import { ContinueWatchingRail } from '../media/ContinueWatchingRail';
@@ -50,19 +51,11 @@ function useClosingRails(): boolean {
   const [shown, setShown] = useState(closingRailsDrawn);
   useEffect(() => {
     if (shown) return undefined;
-    // The task after the next frame: the first screen is painted by then.
-    let live = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (!live) return;
+    // The first screen is painted by then.
+    return afterNextPaint(() => {
       closingRailsDrawn = true;
       setShown(true);
-    };
-    const frame = requestAnimationFrame(() => channel.port2.postMessage(0));
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+    });
   }, [shown]);
   return shown;
 }
@@ -70,18 +63,24 @@ function useClosingRails(): boolean {
 export function HomeScreen() {
   const ctx = appContext();
   const closingRails = useClosingRails();
-  // The live lists wait for the identity table (its own chunk); they show skeletons meanwhile.
+  // The live lists join the site's items to the catalogue through the identity table (its own
+  // chunk): their requests leave at once, and the replies wait for the table where needed.
   const titleIdentities = useLoadedTitleIdentities();
-  useEffect(() => markAfterPaint(homeDrawnMark), []);
+  // The frame with the rails of cards painted: the start-up's milestone, and the table may come.
+  useEffect(() => {
+    if (!closingRails) return undefined;
+    markAfterPaint(homeDrawnMark);
+    return afterNextPaint(allowTitleIdentities);
+  }, [closingRails]);
   const account = ctx.account;
   const profileKey = `${account?.profilePolicy?.key ?? noProfileKey}:${ctx.sourceAge ?? noAgeLimit}`;
   const lists = useNewOnSiteStore({
-    enabled: ctx.liveEnabled && titleIdentities !== null,
+    enabled: ctx.liveEnabled,
     nonce: ctx.session?.nonce ?? null,
     accountKey: account?.user?.id ?? null,
     profileKey,
     seeds: ctx.catalogSeeds,
-    identities: titleIdentities ?? [],
+    identities: titleIdentities ?? titleIdentitiesWhenAllowed,
     ingest: ctx.ingest,
   });
   // The context's titles are filtered by the root; the site's items are filtered here.

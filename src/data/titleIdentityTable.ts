@@ -1,6 +1,8 @@
-// The title identity table (titleIdentities.json) in a chunk of its own: the application asks
-// for it as it starts, beside the catalogue file, and the parts that join site replies to the
-// catalogue read it once it is there.
+// The title identity table (titleIdentities.json) in a chunk of its own. Nothing the first
+// screen draws needs it, so it is not asked for while the page starts: the readers that can
+// wait (the stores, the home page's live lists) ask once the home page's first rail of cards
+// has been painted (`allowTitleIdentities`); a screen that cannot draw without it (the title
+// loader) asks at once.
 import { use, useEffect, useState } from 'react';
 import type { TitleIdentity } from '../catalogue/titleRecord';
 
@@ -19,18 +21,38 @@ export function loadTitleIdentities(): Promise<readonly TitleIdentity[]> {
   return pending;
 }
 
+/** The table when it has arrived, else null. */
+export function loadedTitleIdentities(): readonly TitleIdentity[] | null {
+  return table;
+}
+
+let allow: () => void = () => undefined;
+const allowed = new Promise<void>((settle) => {
+  allow = settle;
+});
+
+/** The first screen is up: the readers that waited may fetch the table now. */
+export function allowTitleIdentities(): void {
+  allow();
+}
+
+/** The table for a reader that can wait: once allowed, loaded (again, after a failure). */
+export function titleIdentitiesWhenAllowed(): Promise<readonly TitleIdentity[]> {
+  return table ? Promise.resolve(table) : allowed.then(loadTitleIdentities);
+}
+
 /** The table for a draw: at once when loaded, else the draw waits under the nearest loading view. */
 export function useTitleIdentities(): readonly TitleIdentity[] {
   return table ?? use(loadTitleIdentities());
 }
 
-/** The table once loaded, null until then; the caller draws again when it arrives. */
+/** The table once loaded (asked for once allowed), null until then; the caller draws again when it arrives. */
 export function useLoadedTitleIdentities(): readonly TitleIdentity[] | null {
   const [loaded, setLoaded] = useState(table);
   useEffect(() => {
     if (loaded) return undefined;
     let live = true;
-    loadTitleIdentities().then(
+    titleIdentitiesWhenAllowed().then(
       (rows) => {
         if (live) setLoaded(rows);
       },
@@ -41,17 +63,4 @@ export function useLoadedTitleIdentities(): readonly TitleIdentity[] | null {
     };
   }, [loaded]);
   return loaded;
-}
-
-/** Idle time allowed before the table is fetched anyway. */
-const identityFetchIdleMs = 1_000;
-
-/**
- * Fetches the table while the page waits on its first replies, out of the way of the first
- * draw and of the start-up requests.
- */
-export function loadTitleIdentitiesWhenIdle(host: { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number } = window as never): void {
-  const start = () => void loadTitleIdentities().catch(() => undefined);
-  if (host.requestIdleCallback) host.requestIdleCallback(start, { timeout: identityFetchIdleMs });
-  else setTimeout(start, 0);
 }

@@ -118,6 +118,83 @@ describe('screens loaded on first use', () => {
     await expect.poll(() => focusedValue(page)).toBe(left);
   });
 
+  it('a screen whose chunk comes soon after the press is drawn at once, with no loading view in between', async () => {
+    serveManyTitles(harness);
+    const { context, page } = await harness.newPage({ open: false });
+    // The settings chunk is held (the idle prefetch's request too) until just after the press.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/SettingsPage-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor();
+    await page.evaluate(() => {
+      const probe = window as unknown as { loaderSeen: boolean };
+      probe.loaderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.page-loading')) probe.loaderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
+    await page.keyboard.press('Enter');
+    expect(await pageName(page)).toBe('home');
+    release();
+    await page.locator('.settings-page').waitFor();
+    expect(await pageName(page)).toBe('settings');
+    expect(await page.evaluate(() => (window as unknown as { loaderSeen: boolean }).loaderSeen)).toBe(false);
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.settings-page')))).toBe(true);
+    // Back returns to the button pressed.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pageName(page)).toBe('home');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('تنظیمات');
+  });
+
+  it('Back pressed while the page waits for its code keeps the viewer where they were', async () => {
+    serveManyTitles(harness);
+    const { context, page } = await harness.newPage({ open: false });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/SettingsPage-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor();
+    await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    release();
+    await page.waitForTimeout(600);
+    expect(await pageName(page)).toBe('home');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('تنظیمات');
+  });
+
+  it('a title page asks for its loader and its screen at once, not one after the other', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    const asked: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/TitleDetail(sLoader|Screen)-[^/]+\.js$/, async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.home[data-home-ready="true"] .rail .film-card:not(.rail-skeleton)').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    const left = await focusedValue(page);
+    await page.keyboard.press('Enter');
+    // Both chunks are asked for while neither has arrived.
+    await expect.poll(() => asked.map((path) => /TitleDetail(sLoader|Screen)/.exec(path)![1]).sort()).toEqual(['Screen', 'sLoader']);
+    release();
+    await page.locator('.title-detail:not(.detail-skeleton)').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pageName(page)).toBe('home');
+    await expect.poll(() => focusedValue(page)).toBe(left);
+  });
+
   it('a screen whose chunk cannot be fetched says so with a retry that loads it once the line is back', async () => {
     serveManyTitles(harness);
     const { context, page } = await harness.newPage({ open: false });

@@ -83,7 +83,8 @@ describe('back stack with focus and scroll', () => {
     for (const target of targets) {
       await page.locator(`[data-focus="${target}"]`).click();
       await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true);
-      expect(await page.locator(`[data-focus="${target}"]`).getAttribute('aria-pressed')).toBe(target === 'search' ? null : 'true');
+      // A page whose code is still on its way comes once it is there.
+      await expect.poll(() => page.locator(`[data-focus="${target}"]`).getAttribute('aria-pressed')).toBe(target === 'search' ? null : 'true');
     }
     for (let step = 0; step < targets.length; step += 1) {
       await page.keyboard.press('Escape');
