@@ -29,7 +29,7 @@ import { useAccountLifecycle } from '../account/accountLifecycle';
 import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
 import { useLibraryStore } from '../media/useLibraryStore';
-import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
+import { allowTitleIdentities, useLoadedTitleIdentities } from '../data/titleIdentityTable';
 import { SavedToastCard } from '../media/SavedToastCard';
 import { toastContentSlots, useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
@@ -182,6 +182,11 @@ export function AppRoot() {
   // 11. the download store's own effects, then the library store's
   // The stores join site records to the catalogue through the identity table, on its own chunk.
   const identities = useLoadedTitleIdentities();
+  // A signed-in viewer's stores (the continue-watching rail) need the table: it comes at once.
+  const accountReady = account?.status === 'ready';
+  useEffect(() => {
+    if (accountReady) allowTitleIdentities();
+  }, [accountReady]);
   const storeOwner = {
     ready: account?.status === 'ready' && catalogSeeds.length > 0 && identities !== null,
     nonce: session?.nonce,

@@ -60,17 +60,42 @@ function useClosingRails(): boolean {
   return shown;
 }
 
+/** A hero image that is slow to arrive holds the work that waits for it no longer than this. */
+const heroShownWaitMs = 3_000;
+
+/** Runs `run` after the frame in which the hero's images (decoded, or failed) are painted. */
+function afterHeroShown(home: HTMLElement | null, run: () => void): () => void {
+  let cancelPaint: () => void = () => undefined;
+  let live = true;
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const images = home ? Array.from(home.querySelectorAll<HTMLImageElement>('.home-hero img')) : [];
+  const decoded = Promise.all(images.map((image) => (typeof image.decode === 'function' ? image.decode().catch(() => undefined) : undefined)));
+  const capped = new Promise((settle) => {
+    cap = setTimeout(settle, heroShownWaitMs);
+  });
+  void Promise.race([decoded, capped]).then(() => {
+    clearTimeout(cap);
+    if (live) cancelPaint = afterNextPaint(run);
+  });
+  return () => {
+    live = false;
+    clearTimeout(cap);
+    cancelPaint();
+  };
+}
+
 export function HomeScreen() {
   const ctx = appContext();
   const closingRails = useClosingRails();
   // The live lists join the site's items to the catalogue through the identity table (its own
   // chunk): their requests leave at once, and the replies wait for the table where needed.
   const titleIdentities = useLoadedTitleIdentities();
-  // The frame with the rails of cards painted: the start-up's milestone, and the table may come.
+  // The frame with the rails of cards painted is the start-up's milestone; once the hero's
+  // images are shown too, the identity table may come.
   useEffect(() => {
     if (!closingRails) return undefined;
     markAfterPaint(homeDrawnMark);
-    return afterNextPaint(allowTitleIdentities);
+    return afterHeroShown(homeRef.current, allowTitleIdentities);
   }, [closingRails]);
   const account = ctx.account;
   const profileKey = `${account?.profilePolicy?.key ?? noProfileKey}:${ctx.sourceAge ?? noAgeLimit}`;

@@ -1,8 +1,9 @@
-// The title identity table (titleIdentities.json) in a chunk of its own. Nothing the first
-// screen draws needs it, so it is not asked for while the page starts: the readers that can
-// wait (the stores, the home page's live lists) ask once the home page's first rail of cards
-// has been painted (`allowTitleIdentities`); a screen that cannot draw without it (the title
-// loader) asks at once.
+// The title identity table (titleIdentities.json) in a chunk of its own. Nothing a guest's
+// first screen draws needs it, so it is not asked for while the page starts: the readers that
+// can wait ask once `allowTitleIdentities` was called, which home does once its hero and its
+// catalogue rails are shown (the live lists' replies wait for it meanwhile) and the root as
+// soon as an account is ready (its stores join the viewer's titles through it). A screen
+// that cannot draw without it (the title loader) asks at once.
 import { use, useEffect, useState } from 'react';
 import type { TitleIdentity } from '../catalogue/titleRecord';
 
