@@ -86,6 +86,22 @@ describe('home page', () => {
     expect(harness.sim.requests('/tv-api/content/990001')).toHaveLength(1);
   });
 
+  it("the hero's images are fetched while start-up waits on the site: home's first frame draws them ready, with no fade-in after it", async () => {
+    // A session check slower than the images: start-up ends after they have arrived.
+    harness.sim.addFault({ match: '/tv-api/session', lateMs: 800, times: 1 });
+    const { page } = await harness.newPage({ open: false, initScripts: [
+      `new MutationObserver(() => {
+        const hero = document.querySelector('.home-hero');
+        if (hero && !window.heroAtFirstDraw) window.heroAtFirstDraw = Array.from(hero.querySelectorAll('img')).map((image) => image.getAttribute('data-ready'));
+      }).observe(document, { childList: true, subtree: true });`,
+    ] });
+    await page.goto(`${harness.origin}/`);
+    await openHome(page);
+    const atFirstDraw = await page.evaluate(() => (window as unknown as { heroAtFirstDraw: string[] }).heroAtFirstDraw);
+    expect(atFirstDraw.length).toBeGreaterThan(1);
+    expect(atFirstDraw.every((ready) => ready === 'true')).toBe(true);
+  });
+
   it('the identity table comes once the catalogue rails are painted; the live requests leave without it and their cards still join the catalogue', async () => {
     const { context, page } = await harness.newPage({ open: false });
     const cardsWhenAsked: number[] = [];
