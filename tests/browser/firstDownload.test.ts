@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
 import { serveManyTitles } from './fixtures/catalogue';
 import { focusedValue } from './fixtures/focusLayouts';
@@ -40,6 +40,21 @@ function assetRequests(page: Page, prefix: string): string[] {
     if (path.startsWith(`/assets/${prefix}`)) seen.push(path);
   });
   return seen;
+}
+
+/**
+ * Holds every request for a chunk whose path matches `pattern` (the idle prefetch's too) until
+ * the returned function lets them go; `asked` hears each path as it is asked for.
+ */
+async function holdChunks(context: BrowserContext, pattern: RegExp, asked: (path: string) => void = () => undefined): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(pattern, async (route) => {
+    asked(new URL(route.request().url()).pathname);
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Walks from the first rail's first card into its detail page and back with the remote. */
@@ -95,13 +110,8 @@ describe('the fills for older engines', () => {
 describe('screens loaded on first use', () => {
   it('a detail page whose chunk arrives late shows its skeleton, then focuses as if drawn at once; Back lands on the card', async () => {
     const { context, page } = await harness.newPage({ open: false });
-    // The detail screen's chunk is held until the test lets it go (the idle prefetch waits too).
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/TitleDetailScreen-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // The detail screen's chunk is held until the test lets it go.
+    const release = await holdChunks(context, /\/assets\/TitleDetailScreen-[^/]+\.js$/);
     await page.goto(`${harness.origin}/`);
     await page.locator('.home[data-home-ready="true"] .rail .film-card:not(.rail-skeleton)').first().focus();
     await page.keyboard.press('ArrowLeft');
@@ -121,13 +131,8 @@ describe('screens loaded on first use', () => {
   it('a screen whose chunk comes soon after the press is drawn at once, with no loading view in between', async () => {
     serveManyTitles(harness);
     const { context, page } = await harness.newPage({ open: false });
-    // The settings chunk is held (the idle prefetch's request too) until just after the press.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/SettingsPage-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // The settings chunk is held until just after the press.
+    const release = await holdChunks(context, /\/assets\/SettingsPage-[^/]+\.js$/);
     await page.goto(`${harness.origin}/`);
     await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor();
     await page.evaluate(() => {
@@ -154,12 +159,7 @@ describe('screens loaded on first use', () => {
   it('Back pressed while the page waits for its code keeps the viewer where they were', async () => {
     serveManyTitles(harness);
     const { context, page } = await harness.newPage({ open: false });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/SettingsPage-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunks(context, /\/assets\/SettingsPage-[^/]+\.js$/);
     await page.goto(`${harness.origin}/`);
     await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor();
     await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
@@ -174,13 +174,7 @@ describe('screens loaded on first use', () => {
   it('a title page asks for its loader and its screen at once, not one after the other', async () => {
     const { context, page } = await harness.newPage({ open: false });
     const asked: string[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/TitleDetail(sLoader|Screen)-[^/]+\.js$/, async (route) => {
-      asked.push(new URL(route.request().url()).pathname);
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunks(context, /\/assets\/TitleDetail(sLoader|Screen)-[^/]+\.js$/, (path) => asked.push(path));
     await page.goto(`${harness.origin}/`);
     await page.locator('.home[data-home-ready="true"] .rail .film-card:not(.rail-skeleton)').first().focus();
     await page.keyboard.press('ArrowLeft');
