@@ -36,7 +36,11 @@ const ctxEval = <T,>(page: Page, fn: (ctx: any, arg: any) => T, arg?: unknown) =
   page.evaluate(([source, value]) => new Function('ctx', 'arg', `return (${source})(ctx, arg)`)((window as unknown as Hooks).tavorineTestHooks.context(), value), [fn.toString(), arg] as const) as Promise<T>;
 const libraryStatus = (page: Page) => ctxEval(page, (ctx) => ctx.libraryStore.status as string);
 const pageName = (page: Page) => ctxEval(page, (ctx) => ctx.page.name as string);
-const nav = (page: Page, name: string, params: Record<string, unknown> = {}) => ctxEval(page, (ctx, arg) => ctx.nav(arg[0], arg[1]), [name, params]);
+async function nav(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await ctxEval(page, (ctx, arg) => ctx.nav(arg[0], arg[1]), [name, params]);
+  // A page whose code is still on its way comes once it is there.
+  await page.locator(`.tv-app[data-page="${name}"]`).waitFor();
+}
 
 async function signedInPage(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await harness.newPage({ open: false });
