@@ -17,6 +17,8 @@ const focusOnBody = (page: Page) => page.evaluate(() => document.activeElement =
 
 async function openApp(page: Page): Promise<void> {
   await page.locator('.tv-app').waitFor();
+  // Home settled: its live rails have answered, so the walks below meet the rails they expect.
+  if ((await page.locator('.home').count()) > 0) await page.locator('.home[data-home-ready="true"]').waitFor();
   await expect.poll(() => focusOnBody(page)).toBe(false);
 }
 
@@ -48,7 +50,9 @@ describe('back stack with focus and scroll', () => {
 
     await page.keyboard.press('Enter');
     await expect.poll(() => pageName(page)).toBe('detail');
-    await expect.poll(() => focusOnBody(page)).toBe(false);
+    // The page itself, not its skeleton, with the focus placed.
+    await page.locator('.title-detail:not(.detail-skeleton)').waitFor();
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('main.page')))).toBe(true);
     // On to a top bar page, so the stack holds two entries.
     await page.locator('[data-focus="nav-people"]').focus();
     await page.keyboard.press('Enter');
