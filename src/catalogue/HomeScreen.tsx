@@ -41,9 +41,10 @@ function NewOnSiteBlock({ list, heading, action, retryLabel, items, retry }: { l
 }
 
 /**
- * The page's first home draw holds the first screen (the hero) and the two rails below it; the
- * rest follows once that frame is painted, so the first cards paint sooner on a weak set. Every later home draw
- * (Back included) holds everything at once, so the focus restore finds the card it left.
+ * The page's first home draw holds the first screen (the hero), the rails below it and the
+ * first genre rail (the first rail of catalogue cards); the other collections follow once that
+ * frame is painted, so the first cards paint sooner on a weak set. Every later home draw (Back
+ * included) holds everything at once, so the focus restore finds the card it left.
  */
 let closingRailsDrawn = false;
 
@@ -151,12 +152,8 @@ export function HomeScreen() {
       />
       <Rail title={texts.saved} items={saved} action="saved" />
       <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={retryFrom('movie', texts.newMovies)} />
-      {closingRails ? (
-        <>
-          <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={retryFrom('series', texts.newSeries)} />
-          <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
-        </>
-      ) : null}
+      <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={retryFrom('series', texts.newSeries)} />
+      <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} firstRailOnly={!closingRails} />
     </div>
   );
 }

@@ -86,13 +86,16 @@ describe('home page', () => {
     expect(harness.sim.requests('/tv-api/content/990001')).toHaveLength(1);
   });
 
-  it("the hero's images are fetched while start-up waits on the site: home's first frame draws them ready, with no fade-in after it", async () => {
+  it("home's first draw holds the hero's images ready (fetched while start-up waits on the site) and a rail of catalogue cards", async () => {
     // A session check slower than the images: start-up ends after they have arrived.
     harness.sim.addFault({ match: '/tv-api/session', lateMs: 800, times: 1 });
     const { page } = await harness.newPage({ open: false, initScripts: [
       `new MutationObserver(() => {
         const hero = document.querySelector('.home-hero');
-        if (hero && !window.heroAtFirstDraw) window.heroAtFirstDraw = Array.from(hero.querySelectorAll('img')).map((image) => image.getAttribute('data-ready'));
+        if (hero && !window.heroAtFirstDraw) {
+          window.heroAtFirstDraw = Array.from(hero.querySelectorAll('img')).map((image) => image.getAttribute('data-ready'));
+          window.cardsAtFirstDraw = document.querySelectorAll('.home .rail .film-card:not(.rail-skeleton)').length;
+        }
       }).observe(document, { childList: true, subtree: true });`,
     ] });
     await page.goto(`${harness.origin}/`);
@@ -100,6 +103,7 @@ describe('home page', () => {
     const atFirstDraw = await page.evaluate(() => (window as unknown as { heroAtFirstDraw: string[] }).heroAtFirstDraw);
     expect(atFirstDraw.length).toBeGreaterThan(1);
     expect(atFirstDraw.every((ready) => ready === 'true')).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { cardsAtFirstDraw: number }).cardsAtFirstDraw)).toBeGreaterThan(0);
   });
 
   it('the identity table comes once the catalogue rails are painted; the live requests leave without it and their cards still join the catalogue', async () => {
