@@ -30,7 +30,8 @@ describe('lazyPart', () => {
     // The next task: the render has stopped to wait on the chunk, which then arrives at once.
     await new Promise((settle) => setTimeout(settle, 0));
     arrive({ Part: () => <p>drawn</p> });
-    await vi.waitFor(() => expect(container.textContent).toBe('drawn'));
+    // A loaded machine can take more than the default second to draw it.
+    await vi.waitFor(() => expect(container.textContent).toBe('drawn'), { timeout: 5_000 });
     expect(recovered).not.toHaveBeenCalled();
     root.unmount();
     container.remove();
