@@ -8,7 +8,7 @@ import { AppContextValue, type AppContext } from '../../../src/app/context';
 
 describe('lazyPart', () => {
   it('a chunk arriving while a transition waits on it draws the part without a recovered render', async () => {
-    let arrive: (module: { Part: () => ReactElement }) => void = () => undefined;
+    let arrive: ((module: { Part: () => ReactElement }) => void) | null = null;
     const Part = lazyPart(
       () => new Promise<{ Part: () => ReactElement }>((settle) => (arrive = settle)),
       (module) => module.Part,
@@ -27,11 +27,11 @@ describe('lazyPart', () => {
         </AppContextValue.Provider>,
       ),
     );
-    // The next task: the render has stopped to wait on the chunk, which then arrives at once.
-    await new Promise((settle) => setTimeout(settle, 0));
-    arrive({ Part: () => <p>drawn</p> });
-    // A loaded machine can take more than the default second to draw it.
-    await vi.waitFor(() => expect(container.textContent).toBe('drawn'), { timeout: 5_000 });
+    // Once the render has asked for the chunk (and stopped to wait on it), the chunk arrives.
+    // On a loaded machine the render may not have started by the next task.
+    await vi.waitFor(() => expect(arrive).not.toBeNull());
+    arrive!({ Part: () => <p>drawn</p> });
+    await vi.waitFor(() => expect(container.textContent).toBe('drawn'));
     expect(recovered).not.toHaveBeenCalled();
     root.unmount();
     container.remove();
