@@ -57,8 +57,8 @@ export function PageShell({ catalogRetrying, instantNotice }: PageShellProps) {
     if (firstPageShown) return;
     firstPageShown = true;
     prefetchLazyParts();
-    // Home lets the identity table come once its rails are painted; any other first page
-    // (the account page of the recovery screen) at once.
+    // Home lets the identity table come once its hero and its rails are shown; any other
+    // first page (the account page of the recovery screen) at once.
     if (name !== 'home') allowTitleIdentities();
   }, []);
   return (
