@@ -30,8 +30,7 @@ import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
 import { useLibraryStore } from '../media/useLibraryStore';
 import { allowTitleIdentities, useLoadedTitleIdentities } from '../data/titleIdentityTable';
-import { SavedToastCard } from '../media/SavedToastCard';
-import { toastContentSlots, useAppActions } from './actions';
+import { useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
 import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
 import { configureUiSounds, installUiSoundWiring, playUiSound } from '../tv/uiSounds';
@@ -40,9 +39,6 @@ import { installFocusMemory } from '../tv/focusMemory';
 import { startGamepadPolling } from '../tv/gamepad';
 import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
 import { installNativeBack } from '../media/tvShell';
-
-// The watchlist toast shows the library's card.
-toastContentSlots.savedCard = (props) => <SavedToastCard {...props} />;
 
 const noIdentities: readonly never[] = [];
 

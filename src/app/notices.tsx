@@ -2,7 +2,7 @@
 // clears the others first); each is drawn as the application's own card, which opens to show
 // its description shortly after it appears and folds back before it leaves. Under reduced
 // motion plain notices become an instant status line instead.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NoticeType } from './context';
 import { appTexts } from './texts';
 import { Button } from '../ui/Button';
@@ -97,7 +97,7 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
     >
       <div className="tav-toast-head">
         <span className={classes.badge} aria-hidden="true">
-          {request.icon ?? defaultIcon(loading ? 'loading' : request.type)}
+          <Suspense fallback={null}>{request.icon ?? defaultIcon(loading ? 'loading' : request.type)}</Suspense>
         </span>
         <strong className={classes.title}>{request.title}</strong>
         {request.button && !loading ? (
@@ -112,7 +112,11 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
           </Button>
         ) : null}
       </div>
-      {hasDescription && expanded ? <div className={classes.description}>{request.description}</div> : null}
+      {hasDescription && expanded ? (
+        <div className={classes.description}>
+          <Suspense fallback={null}>{request.description}</Suspense>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -105,6 +105,21 @@ describe('watchlist from the detail page', () => {
     await expect.poll(() => savedRail.locator('.film-card').count()).toBe(0);
   });
 
+  it("a toast whose card cannot be fetched (the line dropped) still shows, with the title's name in the card's place", async () => {
+    const { context, page } = await signedInPage();
+    await context.route(/\/assets\/toastContents-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await pressSaveOnDetail(page, movieA.id, 'افزودن به فهرست');
+    const shown = () =>
+      page.evaluate(() => {
+        const toast = document.querySelector('[data-sonner-toast] .tav-toast');
+        return toast ? [toast.querySelector('.tav-toast-title')?.textContent, toast.querySelector('.tav-toast-description')?.textContent] : null;
+      });
+    await expect.poll(shown).toEqual(['به فهرست من اضافه شد', movieA.name]);
+    expect(errors).toEqual([]);
+  });
+
   it('an unconfirmed change shows the error toast and leaves the list as it was', async () => {
     const { page } = await signedInPage();
     harness.sim.switches.set(librarySwitches.watchlistUnconfirmed, true);
