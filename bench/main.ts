@@ -5,7 +5,7 @@ import { startupBench } from './startup';
 import { playbackBench } from './playback';
 import { homeKeysBench, keyToPaintBench } from './keyToPaint';
 import { homeDrawBench } from './homeDraw';
-import { archiveKeysBench } from './archiveKeys';
+import { firstPressBench, firstVisitBench, heapBench, screenKeysBench } from './screens';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fixtureCatalog } from '../tests/browser/fixtures';
@@ -14,10 +14,13 @@ import { fixtureCatalog } from '../tests/browser/fixtures';
 const allSections: Record<string, (bench: BenchContext) => Promise<void>> = {
   startup: startupBench,
   homeKeys: homeKeysBench,
+  screenKeys: screenKeysBench,
+  firstVisit: firstVisitBench,
+  firstPress: firstPressBench,
+  heap: heapBench,
   playback: playbackBench,
   homeDraw: homeDrawBench,
   keyToPaint: keyToPaintBench,
-  archiveKeys: archiveKeysBench,
 };
 /** BENCH_SECTIONS picks some of them by name (comma separated); all by default. */
 const sections = (process.env.BENCH_SECTIONS?.split(',') ?? Object.keys(allSections)).map((name) => {

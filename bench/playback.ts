@@ -1,8 +1,9 @@
 // Playback figures: time from `play` to the first presented video frame for a progressive
-// MP4, native HLS and HLS through the shipped library, each beside a bare page that plays
-// the same stream with a plain video element (or plain hls.js) on the same origin.
+// MP4, native HLS and HLS through the shipped library, at CPU 1x and 4x, each beside a bare
+// page that plays the same stream with a plain video element (or plain hls.js) on the same
+// origin, and beside the reference build's player.
 import type { Page } from 'playwright-core';
-import type { BenchContext } from './context';
+import type { BenchContext, BuildUnderTest } from './context';
 import { goalRow, median, row } from './context';
 import { issueStream, setContentMedia, type SimMediaKind } from '../sim/media';
 import { adultUserId } from '../sim/accounts';
@@ -59,11 +60,11 @@ const benchTitles = roads.map((road, index) => ({
   contentId: road.contentId,
 }));
 
-async function appRun(bench: BenchContext, road: Road, titleId: number): Promise<number> {
-  const page = await bench.throttledPage(1, road.library ? [refuseNativeHls, firstFrameProbe] : [firstFrameProbe]);
-  const session = bench.sim.signIn(adultUserId);
-  await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${bench.origin}/`, httpOnly: true }]);
-  await page.goto(`${bench.origin}/`);
+async function appRun(bench: BenchContext, build: BuildUnderTest, road: Road, titleId: number, rate: number): Promise<number> {
+  const page = await bench.throttledPage(rate, road.library ? [refuseNativeHls, firstFrameProbe] : [firstFrameProbe]);
+  const session = build.sim.signIn(adultUserId);
+  await page.context().addCookies([{ name: 'tavorine_login', value: session.token, url: `${build.origin}/`, httpOnly: true }]);
+  await page.goto(`${build.origin}/`);
   // Signed in and the catalogue drawn: play is pressed as a viewer would, once both are there.
   await page.waitForFunction(
     (id) => {
@@ -98,8 +99,8 @@ async function appRun(bench: BenchContext, road: Road, titleId: number): Promise
  * play, as the signed-in viewer) and uses the address of the reply: the player's floor.
  * Without, it is handed a freshly issued address.
  */
-async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): Promise<number> {
-  const page: Page = await bench.throttledPage(1);
+async function bareRun(bench: BenchContext, road: Road, withRequests: boolean, rate: number): Promise<number> {
+  const page: Page = await bench.throttledPage(rate);
   let nonce: string | null = null;
   if (withRequests) {
     const session = bench.sim.signIn(adultUserId);
@@ -163,47 +164,56 @@ async function bareRun(bench: BenchContext, road: Road, withRequests: boolean): 
   return elapsed;
 }
 
-/** The player against the bare page that makes the same requests. */
-const playGoalRatio = 1.2;
+/** The player against the bare page that makes the same requests, per CPU rate. */
+const playGoalRatio: Readonly<Record<number, number>> = { 1: 1.2, 4: 1.5 };
 
 export async function playbackBench(bench: BenchContext): Promise<void> {
-  console.log('\nPlayback (time from play to the first video frame, CPU 1x)');
+  console.log('\nPlayback (time from play to the first video frame)');
   await makeTestMedia();
   const catalogue: Fault = { match: '/catalog.json', status: 200, body: benchTitles };
   // Their pages: a seeded movie's details under each bench title's content id.
   const movie = siteTitles().find((title) => title.kind === 'movie' && !title.siteOnly)!;
-  const details: Fault[] = benchTitles.map((title) => ({
-    match: `/tv-api/content/${title.contentId}`,
-    status: 200,
-    body: detailReplyOf({ ...movie, contentId: title.contentId, title: title.title, publicId: null, slug: title.slug, trailerId: null }, bench.origin, bench.origin),
-  }));
-  const added = [catalogue, ...details];
-  bench.sim.faults.unshift(...added);
+  const details = (origin: string): Fault[] =>
+    benchTitles.map((title) => ({
+      match: `/tv-api/content/${title.contentId}`,
+      status: 200,
+      body: detailReplyOf({ ...movie, contentId: title.contentId, title: title.title, publicId: null, slug: title.slug, trailerId: null }, origin, origin),
+    }));
+  const added = bench.builds.map((build) => [catalogue, ...details(build.origin)]);
+  for (const [at, build] of bench.builds.entries()) build.sim.faults.unshift(...added[at]);
+  // BENCH_PLAY_RATES narrows the CPU rates (comma separated).
+  const rates = process.env.BENCH_PLAY_RATES?.split(',').map(Number) ?? [1, 4];
   try {
-    for (const [index, road] of roads.entries()) {
-      setContentMedia(bench.sim, road.contentId, { kind: road.kind, subtitles: false });
-      const app: number[] = [];
-      const bare: number[] = [];
-      const requesting: number[] = [];
-      for (let run = 0; run < runs; run += 1) {
-        app.push(await appRun(bench, road, benchTitles[index].id));
-        requesting.push(await bareRun(bench, road, true));
-        bare.push(await bareRun(bench, road, false));
+    for (const rate of rates) {
+      for (const [index, road] of roads.entries()) {
+        for (const build of bench.builds) setContentMedia(build.sim, road.contentId, { kind: road.kind, subtitles: false });
+        const app: number[][] = bench.builds.map(() => []);
+        const bare: number[] = [];
+        const requesting: number[] = [];
+        for (let run = 0; run < runs; run += 1) {
+          for (const [at, build] of bench.builds.entries()) app[at].push(await appRun(bench, build, road, benchTitles[index].id, rate));
+          requesting.push(await bareRun(bench, road, true, rate));
+          bare.push(await bareRun(bench, road, false, rate));
+        }
+        const appMedian = median(app[0]);
+        const bareMedian = median(bare);
+        const requestingMedian = median(requesting);
+        const plain = road.library ? 'plain hls.js' : 'plain video element';
+        const players = bench.builds.map((build, at) => `${median(app[at]).toFixed(0)} ms`).join(' / ');
+        row(`${road.label}, CPU ${rate}x: player (${bench.builds.map((build) => build.label).join(' / ')})`, `${players}, median of ${runs}`);
+        row(`${road.label}, CPU ${rate}x: bare page with the same two requests`, `${requestingMedian.toFixed(0)} ms median of ${runs}`);
+        row(`${road.label}, CPU ${rate}x: bare page, ${plain} given the address`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
+        const ratios = bench.builds.map((_, at) => (median(app[at]) / requestingMedian).toFixed(2)).join(' / ');
+        goalRow(`${road.label}, CPU ${rate}x: ratio player / bare page with the requests`, ratios, `<= ${playGoalRatio[rate] ?? playGoalRatio[4]} (this build)`);
+        row(`${road.label}, CPU ${rate}x: ratio player / ${plain}`, `${(appMedian / bareMedian).toFixed(2)}`);
       }
-      const appMedian = median(app);
-      const bareMedian = median(bare);
-      const requestingMedian = median(requesting);
-      const plain = road.library ? 'plain hls.js' : 'plain video element';
-      row(`${road.label}: player`, `${appMedian.toFixed(0)} ms median of ${runs}`);
-      row(`${road.label}: bare page with the same two requests`, `${requestingMedian.toFixed(0)} ms median of ${runs}`);
-      row(`${road.label}: bare page, ${plain} given the address`, `${bareMedian.toFixed(0)} ms median of ${runs}`);
-      goalRow(`${road.label}: ratio player / bare page with the requests`, (appMedian / requestingMedian).toFixed(2), `<= ${playGoalRatio}`);
-      row(`${road.label}: ratio player / ${plain}`, `${(appMedian / bareMedian).toFixed(2)}`);
     }
   } finally {
-    for (const fault of added) {
-      const at = bench.sim.faults.indexOf(fault);
-      if (at >= 0) bench.sim.faults.splice(at, 1);
+    for (const [index, build] of bench.builds.entries()) {
+      for (const fault of added[index]) {
+        const at = build.sim.faults.indexOf(fault);
+        if (at >= 0) build.sim.faults.splice(at, 1);
+      }
     }
   }
 }

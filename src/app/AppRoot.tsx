@@ -16,7 +16,8 @@ import {
 import { AppContextValue, type AppContext } from './context';
 import { BootScreen, type BootMode } from './bootScreen';
 import { PageShell } from './PageShell';
-import { scheduleFocusRestore, useNavigation } from './navigation';
+import { missingPageCode } from './pageTable';
+import { restoreFocus, scheduleFocusRestore, useNavigation } from './navigation';
 import type { ModalRequest } from './modal';
 import { loadCatalogOffThread } from '../catalogue/catalogFile';
 import { takeEarlyCatalog } from '../catalogue/earlyCatalog';
@@ -28,9 +29,8 @@ import { strictestProfileLimit, useAccountLifecycle } from '../account/accountLi
 import { useNotificationFeed } from '../account/notificationFeed';
 import { useDownloadStore } from '../media/useDownloadStore';
 import { useLibraryStore } from '../media/useLibraryStore';
-import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
-import { SavedToastCard } from '../media/SavedToastCard';
-import { toastContentSlots, useAppActions } from './actions';
+import { allowTitleIdentities, useLoadedTitleIdentities } from '../data/titleIdentityTable';
+import { useAppActions } from './actions';
 import { clearToasts, useInstantNotice } from './notices';
 import { completionOwner, createCompletionWatcher, markCompletionsSeen } from './downloadCompletions';
 import { configureUiSounds, installUiSoundWiring, playUiSound } from '../tv/uiSounds';
@@ -40,9 +40,6 @@ import { isFocusAdrift } from '../tv/focusKeeper';
 import { startGamepadPolling } from '../tv/gamepad';
 import { installRemoteNavigation, sendMediaKey } from '../tv/remoteNavigation';
 import { installNativeBack } from '../media/tvShell';
-
-// The watchlist toast shows the library's card.
-toastContentSlots.savedCard = (props) => <SavedToastCard {...props} />;
 
 const noIdentities: readonly never[] = [];
 
@@ -130,6 +127,7 @@ export function AppRoot() {
     setGenre,
     storedArchiveFilters: () => stateRef.current.prefs.archiveFilters,
     pref,
+    pageCode: missingPageCode,
   });
   const { page, nav, back } = navigation;
 
@@ -182,6 +180,11 @@ export function AppRoot() {
   // chunk; each store waits for it with its own code (showing "loading", or its error and
   // retry), so a table that fails once never leaves a ready account's stores idle.
   const identities = useLoadedTitleIdentities();
+  // A signed-in viewer's stores (the continue-watching rail) need the table: it comes at once.
+  const accountReady = account?.status === 'ready';
+  useEffect(() => {
+    if (accountReady) allowTitleIdentities();
+  }, [accountReady]);
   const storeOwner = {
     ready: account?.status === 'ready' && catalogSeeds.length > 0,
     nonce: session?.nonce,

@@ -9,6 +9,7 @@ import { AppToaster, InstantToast } from './notices';
 import { TopBar } from './TopBar';
 import { PageErrorBoundary } from './ErrorBoundary';
 import { prefetchLazyParts } from './lazyPart';
+import { allowTitleIdentities } from '../data/titleIdentityTable';
 import { BrandLoader } from '../ui/BrandLoader';
 import './pageShell.css';
 
@@ -56,6 +57,9 @@ export function PageShell({ catalogRetrying, instantNotice }: PageShellProps) {
     if (firstPageShown) return;
     firstPageShown = true;
     prefetchLazyParts();
+    // Home lets the identity table come once its hero and its rails are shown; any other
+    // first page (the account page of the recovery screen) at once.
+    if (name !== 'home') allowTitleIdentities();
   }, []);
   return (
     <div className={appClass} data-page={name}>

@@ -2,7 +2,7 @@
 // Every operation has one identity for the root's lifetime and reads the latest draw's
 // inputs, so a caller holding an old copy (a toast's button, the completion watcher) still
 // acts on the current state.
-import { createElement, useCallback, useRef, useState, type ReactNode } from 'react';
+import { createElement, lazy, useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { NavFunction } from './pageRef';
 import type { ModalRequest } from './modal';
 import type { NoticeType } from './context';
@@ -10,7 +10,6 @@ import type { TitleRecord } from '../catalogue/titleRecord';
 import type { AccountValue, SessionRecord } from '../account/session';
 import { passesParentalLock, type ParentalLockState } from '../account/parentalLock';
 import type { DownloadItem } from '../media/downloadStore';
-import { DownloadToastBody, DownloadToastIcon } from '../media/DownloadToast';
 import type { LibraryStore } from '../media/libraryStore';
 import { playOnPress } from '../media/playOnPress';
 import { playUiSound } from '../tv/uiSounds';
@@ -30,6 +29,29 @@ import {
   type ToastRequest,
 } from './notices';
 
+type ToastContents = typeof import('./toastContents');
+
+/** The toasts' contents come in a chunk of their own, asked for as the first toast that shows one is built. */
+const toastContents = (): Promise<ToastContents> => import('./toastContents');
+
+/**
+ * One of the contents, drawn once its chunk is there (the toast's card waits for it without
+ * a placeholder); a chunk that cannot be fetched draws `fallback` in its place.
+ */
+function lateContent<P extends object>(pick: (contents: ToastContents) => ComponentType<P>, fallback: ComponentType<P>): ComponentType<P> {
+  return lazy(() => toastContents().then((contents) => ({ default: pick(contents) }), () => ({ default: fallback })));
+}
+
+const LateDownloadIcon = lateContent((contents) => contents.DownloadToastIcon, () => null);
+const LateDownloadBody = lateContent<{ seed: DownloadItem; onClose: () => void }>(
+  (contents) => contents.DownloadToastBody,
+  ({ seed }) => seed.titleRef.title,
+);
+const LateSavedCard = lateContent<{ title: TitleRecord; removing: boolean; reduced: boolean }>(
+  (contents) => contents.SavedToastCard,
+  ({ title }) => title.title,
+);
+
 /**
  * Toast contents drawn by other parts of the application: the watchlist card, and the
  * download toast's icon and body that follow the live download list. Until a part fills
@@ -40,8 +62,9 @@ export const toastContentSlots: {
   downloadIcon?: (props: { seed: DownloadItem }) => ReactNode;
   downloadBody?: (props: { seed: DownloadItem; close: () => void }) => ReactNode;
 } = {
-  downloadIcon: ({ seed }) => createElement(DownloadToastIcon, { seed }),
-  downloadBody: ({ seed, close }) => createElement(DownloadToastBody, { seed, onClose: close }),
+  savedCard: (props) => createElement(LateSavedCard, props),
+  downloadIcon: ({ seed }) => createElement(LateDownloadIcon, { seed }),
+  downloadBody: ({ seed, close }) => createElement(LateDownloadBody, { seed, onClose: close }),
 };
 
 // Watchlist toast timings: long enough to read the card and reach the undo button.
@@ -117,6 +140,7 @@ export function useAppActions(deps: AppActionDeps): AppActions {
     saveInFlight.current = true;
     setSaving(true);
     clearToasts();
+    void toastContents().catch(() => undefined);
     const reduced = current.reduced;
 
     const operation = Promise.all([
@@ -170,6 +194,7 @@ export function useAppActions(deps: AppActionDeps): AppActions {
 
   const showDownloadToast = useCallback((item: DownloadItem) => {
     clearToasts();
+    void toastContents().catch(() => undefined);
     const complete = item.status === 'complete';
     const queued = latest.current.downloads.some((download) => download.status === 'queued');
     const leaves = complete && !queued;

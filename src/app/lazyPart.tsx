@@ -25,7 +25,11 @@ export type ArrivalSettle = (ctx: AppContext) => void;
 
 export const settlePageFocus: ArrivalSettle = (ctx) => restoreFocus(ctx.page);
 
-export type LazyPart<P> = ComponentType<P> & { preload: () => Promise<void> };
+export type LazyPart<P> = ComponentType<P> & {
+  preload: () => Promise<void>;
+  /** True once the chunk has arrived: a draw needs no wait. */
+  loaded: () => boolean;
+};
 
 interface Slot {
   /** A draw found the chunk missing: the first draw after it arrives settles the focus. */
@@ -107,8 +111,19 @@ export function lazyPart<M, P extends object>(load: () => Promise<M>, pick: (mod
   }
   const part = Lazy as LazyPart<P>;
   part.preload = preload;
+  part.loaded = () => code.current !== null;
   everyPreload.push(preload);
   return part;
+}
+
+/**
+ * Asks for every chunk of `parts` not yet here, all at once; settles when all have arrived
+ * (or failed: the part then shows its retry). Null when every chunk is already here.
+ */
+export function missingParts(parts: ReadonlyArray<Pick<LazyPart<unknown>, 'loaded' | 'preload'>>): Promise<void> | null {
+  const missing = parts.filter((part) => !part.loaded());
+  if (missing.length === 0) return null;
+  return Promise.all(missing.map((part) => part.preload())).then(() => undefined);
 }
 
 /** Idle time asked for before each prefetch: on a weak set each chunk costs a compile. */

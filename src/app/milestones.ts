@@ -1,7 +1,9 @@
+import { afterNextPaint } from '../ui/afterPaint';
+
 // Milestones the page records on the browser's performance timeline, so a benchmark can read
 // them after the run instead of watching the page while it starts.
 
-/** The home page's first draw (the hero with its posters and the rails below it) has been painted. */
+/** The home page's first screen with its rails of catalogue cards has been painted. */
 export const homeDrawnMark = 'tavorine-home-drawn';
 
 const marked = new Set<string>();
@@ -10,9 +12,5 @@ const marked = new Set<string>();
 export function markAfterPaint(name: string): void {
   if (marked.has(name) || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
   marked.add(name);
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => performance.mark(name);
-    channel.port2.postMessage(0);
-  });
+  afterNextPaint(() => performance.mark(name));
 }

@@ -194,6 +194,14 @@ export function scheduleFocusRestore(page: BackStackEntry, doc: Document = docum
   };
 }
 
+/**
+ * A page whose code has not arrived stays this long on the page it was asked from, waiting
+ * for it, before it changes to its loading view: a chunk that comes sooner is drawn at once,
+ * with no loader in between (and no wait for the loader's minimum showing time), while a slow
+ * one still shows the viewer that the press was taken.
+ */
+export const pageCodeWaitMs = 400;
+
 export interface NavigationDeps {
   /** True while a dialog is open. */
   modalOpen: () => boolean;
@@ -204,6 +212,8 @@ export interface NavigationDeps {
   setGenre: (genre: string) => void;
   storedArchiveFilters: () => ArchiveFilters | undefined;
   pref: <K extends keyof AppPrefs>(name: K, value: AppPrefs[K]) => void;
+  /** The code the page draws with that is still missing, asked for now; null when all of it is here. */
+  pageCode?: (page: PageRef) => Promise<void> | null;
 }
 
 export interface Navigation {
@@ -228,6 +238,8 @@ export function useNavigation(deps: NavigationDeps): Navigation {
   }
   const depsRef = useRef(deps);
   depsRef.current = deps;
+  // The page change waiting for its code, if any: a later `nav` or `back` takes its place.
+  const waiting = useRef<{ key: string } | null>(null);
 
   const show = (next: BackStackEntry, nextStack: readonly BackStackEntry[]) => {
     slot.current = { page: next, stack: nextStack };
@@ -236,18 +248,50 @@ export function useNavigation(deps: NavigationDeps): Navigation {
   };
 
   const nav = useCallback<NavFunction>((name, params = {}, options = {}) => {
+    const key = JSON.stringify([name, params, options.replace === true]);
+    // The same press again while its page waits for its code: it is on its way.
+    if (waiting.current?.key === key) return;
+    waiting.current = null;
     const current = slot.current.page;
     if (isSamePage(current, name, params)) return;
-    const d = depsRef.current;
-    const genre = archiveGenreOnNav(current, name, params, d.storedArchiveFilters());
-    if (genre) {
-      d.setGenre(genre.genre);
-      if (genre.filters) d.pref('archiveFilters', genre.filters);
+    // The page left as it was when the viewer pressed.
+    const leaving = options.replace ? null : captureLeaving(current);
+    const go = () => {
+      // Something else changed the page meanwhile: this change is stale.
+      if (slot.current.page !== current) return;
+      const d = depsRef.current;
+      const genre = archiveGenreOnNav(current, name, params, d.storedArchiveFilters());
+      if (genre) {
+        d.setGenre(genre.genre);
+        if (genre.filters) d.pref('archiveFilters', genre.filters);
+      }
+      const nextStack = leaving ? pushBounded(slot.current.stack, leaving) : slot.current.stack;
+      show({ ...params, name }, nextStack);
+      d.closeModal();
+    };
+    const code = depsRef.current.pageCode?.({ ...params, name });
+    if (!code) {
+      go();
+      return;
     }
-    const nextStack = options.replace ? slot.current.stack : pushBounded(slot.current.stack, captureLeaving(current));
-    show({ ...params, name }, nextStack);
-    d.closeModal();
+    const mine = { key };
+    waiting.current = mine;
+    const proceed = () => {
+      if (waiting.current !== mine) return;
+      waiting.current = null;
+      clearTimeout(timer);
+      go();
+    };
+    const timer = setTimeout(proceed, pageCodeWaitMs);
+    void code.then(proceed);
   }, []);
+
+  /** Drops a page change that waits for its code; true when there was one. */
+  const dropWaiting = () => {
+    if (!waiting.current) return false;
+    waiting.current = null;
+    return true;
+  };
 
   // `back` after the device-files dialog had its say.
   const backSteps = useCallback(() => {
@@ -265,12 +309,14 @@ export function useNavigation(deps: NavigationDeps): Navigation {
     byFocusValue(document, 'nav-home')?.focus();
   }, []);
 
+  // Back while a page waits for its code takes the press back: the viewer stays where they were.
   const back = useCallback(() => {
-    if (!runOfflineBack()) backSteps();
+    if (runOfflineBack() || dropWaiting()) return;
+    backSteps();
   }, [backSteps]);
 
   const nativeBack = useCallback(() => {
-    if (runOfflineBack()) return true;
+    if (runOfflineBack() || dropWaiting()) return true;
     if (!depsRef.current.modalOpen() && slot.current.stack.length === 0 && slot.current.page.name === 'home') return false;
     backSteps();
     return true;

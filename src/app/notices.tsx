@@ -2,7 +2,7 @@
 // clears the others first); each is drawn as the application's own card, which opens to show
 // its description shortly after it appears and folds back before it leaves. Under reduced
 // motion plain notices become an instant status line instead.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { NoticeType } from './context';
 import { appTexts } from './texts';
 import { lateCode } from './lateCode';
@@ -172,7 +172,7 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
     >
       <div className="tav-toast-head">
         <span className={classes.badge} aria-hidden="true">
-          {request.icon ?? defaultIcon(loading ? 'loading' : request.type)}
+          <Suspense fallback={null}>{request.icon ?? defaultIcon(loading ? 'loading' : request.type)}</Suspense>
         </span>
         <strong className={classes.title}>{request.title}</strong>
         {request.button && !loading ? (
@@ -187,14 +187,18 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
           </Button>
         ) : null}
       </div>
-      {hasDescription && expanded ? <div className={classes.description}>{request.description}</div> : null}
+      {hasDescription && expanded ? (
+        <div className={classes.description}>
+          <Suspense fallback={null}>{request.description}</Suspense>
+        </div>
+      ) : null}
     </div>
   );
 }
 
-// The toast component is fetched on a chunk of its own once the shell is drawn, outside the
-// first download. Until its viewport is up, toasts wait in order and are shown as it mounts;
-// their identities are ours, so callers get them at once either way.
+// The toast component is fetched on a chunk of its own when the first toast is asked for,
+// outside the start-up's downloads. Until its viewport is up, toasts wait in order and are
+// shown as it mounts; their identities are ours, so callers get them at once either way.
 type ToastComponent = typeof import('sonner');
 // A failed chunk is asked for again on its own; the waiting toasts show once it arrives.
 const toastCode = lateCode<ToastComponent>(() => import('sonner'));
@@ -223,9 +227,14 @@ function withToasts(run: (sonner: ToastComponent) => void): void {
 
 let currentToast: ToastId | null = null;
 
-/** Clears every toast. */
+/** Clears every toast. Before the first toast there is nothing to clear, and nothing is fetched. */
 export function clearToasts(): void {
   currentToast = null;
+  if (!component) {
+    // Nothing is shown before the component arrives: the toasts waiting for it go.
+    waiting.length = 0;
+    return;
+  }
   withToasts((sonner) => sonner.toast.dismiss());
 }
 
@@ -287,9 +296,6 @@ export function AppToaster() {
     () => component,
   );
   const viewport = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    loadToastComponent();
-  }, []);
   // A toast never covers the focused control: it moves to the bottom, or shows its head line
   // only, while it would (toastPlacement.ts).
   useEffect(() => (sonner && viewport.current ? installToastPlacement(viewport.current) : undefined), [sonner]);

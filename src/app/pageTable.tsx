@@ -6,10 +6,10 @@ import { HomeScreen } from '../catalogue/HomeScreen';
 import { ParentalBlockNotice } from './ParentalBlockNotice';
 import type { TitleDetailsLoaderProps } from '../catalogue/TitleDetailsLoader';
 import type { TitleRecord } from '../catalogue/titleRecord';
-import { lazyPart } from './lazyPart';
+import { lazyPart, missingParts, type LazyPart } from './lazyPart';
 import { viewOf } from './returnView';
 import { Button } from '../ui/Button';
-import { useTitleIdentities } from '../data/titleIdentityTable';
+import { loadTitleIdentities, loadedTitleIdentities, useTitleIdentities } from '../data/titleIdentityTable';
 import { isTitleVisible } from '../account/parentalLock';
 import { Rail } from '../ui/Rail';
 import { Icon } from '../ui/Icon';
@@ -34,6 +34,60 @@ const ArchivePage = lazyPart(() => import('../catalogue/ArchiveScreen'), (module
 const CollectionScreen = lazyPart(() => import('../catalogue/CollectionScreen'), (module) => module.CollectionScreen);
 const DownloadsPage = lazyPart(() => import('../media/DownloadsPage'), (module) => module.DownloadsPage);
 const SearchPage = lazyPart(() => import('../catalogue/SearchScreen'), (module) => module.SearchPage);
+
+type AnyPart = Pick<LazyPart<unknown>, 'loaded' | 'preload'>;
+
+/** The chunks each page draws with. A title page asks for its loader and its screen together. */
+function partsOf(page: PageRef): AnyPart[] {
+  const parts = (...list: AnyPart[]) => list;
+  switch (page.name) {
+    case 'detail':
+      return parts(TitleDetailsLoader, TitleDetailScreen);
+    case 'player':
+      return parts(TitleDetailsLoader, PlayerScreen);
+    case 'saved':
+      return parts(LibraryPage);
+    case 'movies':
+      return parts(page.requested === true ? CollectionScreen : ArchivePage);
+    case 'series':
+      return parts(ArchivePage);
+    case 'search':
+      return parts(SearchPage);
+    case 'settings':
+      return parts(SettingsPage);
+    case 'people':
+      return parts(PeopleScreen);
+    case 'person':
+      return parts(PersonScreen);
+    case 'company':
+      return parts(CompanyScreen);
+    case 'top250':
+    case 'boxoffice':
+      return parts(ChartsScreen);
+    case 'account':
+    case 'plans':
+      return parts(AccountScreen);
+    case 'notifications':
+      return parts(NotificationsScreen);
+    case 'downloads':
+      return parts(DownloadsPage);
+    default:
+      return [];
+  }
+}
+
+/**
+ * The code `page` draws with that has not arrived yet, asked for now, every piece at once
+ * (a title page also needs the identity table); settles once all of it is here or has
+ * failed. Null when nothing is missing.
+ */
+export function missingPageCode(page: PageRef): Promise<void> | null {
+  const chunks = missingParts(partsOf(page));
+  const titlePage = page.name === 'detail' || page.name === 'player';
+  const table = titlePage && !loadedTitleIdentities() ? loadTitleIdentities().then(() => undefined, () => undefined) : null;
+  if (!chunks && !table) return null;
+  return Promise.all([chunks, table]).then(() => undefined);
+}
 
 /** The title loader with the identity table, drawn once the table is there. */
 function TitleLoaderWithIdentities(props: Omit<TitleDetailsLoaderProps, 'identities'>) {

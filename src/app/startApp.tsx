@@ -4,14 +4,10 @@ import { AppRoot } from './AppRoot';
 import { installStageZoom } from './stageZoom';
 import './styles.css';
 import { installNativeResumeRelay } from '../media/tvShell';
-import { loadTitleIdentitiesWhenIdle } from '../data/titleIdentityTable';
 import { sendEarlySessionProbe } from '../account/earlySessionProbe';
 
 // The start-up session probe goes out before the first draw; the first account refresh takes its reply.
 sendEarlySessionProbe();
-
-// Fetched while start-up waits on the network, so it is there before the first live reply.
-loadTitleIdentitiesWhenIdle();
 
 // The shell's resume event must reach listeners on both the global object and the document.
 installNativeResumeRelay();

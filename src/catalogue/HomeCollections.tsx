@@ -26,17 +26,24 @@ export interface HomeCollectionsProps {
   Rail: ComponentType<RailProps>;
   Button: ComponentType<ButtonProps>;
   setModal: (request: ModalRequest | null) => void;
+  /** Only the first genre rail that has cards (the page's first draw); the rest come with the next. */
+  firstRailOnly?: boolean;
 }
 
-export function HomeCollections({ titles, Rail, Button, setModal }: HomeCollectionsProps) {
+export function HomeCollections({ titles, Rail, Button, setModal, firstRailOnly = false }: HomeCollectionsProps) {
+  let drawn = 0;
+  const rails = homeGenreRails.map((row) => {
+    const items = genreRailItems(titles, row.genre);
+    // A rail the parental lock or the profile's age limit emptied is left out, not drawn as a bare heading.
+    if (items.length === 0 || (firstRailOnly && drawn > 0)) return null;
+    drawn += 1;
+    return <Rail key={row.genre} title={row.heading} items={items} action={{ name: 'movies', extra: { genreFilter: row.genre } }} />;
+  });
+  if (firstRailOnly) return <>{rails}</>;
   const requested = requestedRailItems(titles);
   return (
     <>
-      {homeGenreRails.map((row) => {
-        const items = genreRailItems(titles, row.genre);
-        // A rail the parental lock or the profile's age limit emptied is left out, not drawn as a bare heading.
-        return items.length > 0 ? <Rail key={row.genre} title={row.heading} items={items} action={{ name: 'movies', extra: { genreFilter: row.genre } }} /> : null;
-      })}
+      {rails}
       {requested.length > 0 ? <Rail title={texts.requested} items={requested} action={{ name: 'movies', extra: { requested: true } }} /> : null}
       <footer className="home-credit">
         <span className="credit-line" aria-hidden="true" />

@@ -7,38 +7,10 @@ import type { AccountValue } from '../account/session';
 import type { ButtonProps } from '../ui/Button';
 import { SmartImage } from '../ui/SmartImage';
 import { formatNumber } from '../ui/persianNumbers';
-import { heroFallbackIds } from '../data/homeLists';
+import { firstSlideId, heroBackdrop, heroBackdropSizes, heroSlides, stripPoster, stripPosterSizes, watchedFraction } from './heroImages';
 import { hasRating, runtimeText, yearText } from './titleFacts';
 import { homeTexts as texts } from './texts';
 import type { TitleId, TitleRecord } from './titleRecord';
-
-/** At most this many slides, from the site's featured titles. */
-export const heroMaxSlides = 9;
-/** Without any title fit for the hero, the first visible titles stand in. */
-const heroPlainSlides = 6;
-
-/** The slides: the featured titles, else the fallback ids fit for the hero, else the first visible titles. */
-export function heroSlides(featured: readonly TitleRecord[], titles: readonly TitleRecord[], fallbackIds: readonly TitleId[] = heroFallbackIds): TitleRecord[] {
-  if (featured.length > 0) return featured.slice(0, heroMaxSlides);
-  const fallback: TitleRecord[] = [];
-  for (const id of fallbackIds) {
-    const title = titles.find((candidate) => candidate.id === id);
-    if (title && title.heroQuality) fallback.push(title);
-  }
-  if (fallback.length > 0) return fallback;
-  return titles.slice(0, heroPlainSlides);
-}
-
-function watchedFraction(state: AppState, id: TitleId): number {
-  const value = state.history[String(id)];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The slide first shown: the first one the viewer started watching, else the first. */
-export function firstSlideId(slides: readonly TitleRecord[], state: AppState): TitleId | null {
-  const started = slides.find((slide) => watchedFraction(state, slide.id) > 0);
-  return (started ?? slides[0])?.id ?? null;
-}
 
 /** Minutes left of a title watched to fraction `watched`, never less than one. */
 export function minutesLeft(runtime: number, watched: number): number {
@@ -159,9 +131,8 @@ export function HomeHero({ titles, featured, state, account, nav, play, Button, 
               onClick={() => nav('detail', { id: slide.id })}
             >
               <SmartImage
-                src={slide.posterSmall || slide.poster}
-                srcSet={slide.posterSmall && slide.posterSmall !== slide.poster ? `${slide.posterSmall} 280w, ${slide.poster} 440w` : undefined}
-                sizes="12vw"
+                {...stripPoster(slide)}
+                sizes={stripPosterSizes}
                 width={440}
                 height={660}
                 loading="eager"
@@ -178,14 +149,11 @@ export function HomeHero({ titles, featured, state, account, nav, play, Button, 
 }
 
 function HeroLayer({ title, className, onDone }: { title: TitleRecord; className: string; onDone?: () => void }) {
-  const small = title.backdropSmall || title.backdrop;
-  const large = title.backdrop || title.backdropSmall;
   return (
     <div className={`hero-layer ${className}`.trim()} onAnimationEnd={onDone}>
       <SmartImage
-        src={small}
-        srcSet={small && large && small !== large ? `${small} 1280w, ${large} 1920w` : undefined}
-        sizes="100vw"
+        {...heroBackdrop(title)}
+        sizes={heroBackdropSizes}
         loading="eager"
         fetchPriority="high"
         alt=""

@@ -5,11 +5,12 @@ import { appContext } from '../app/context';
 import { homeDrawnMark, markAfterPaint } from '../app/milestones';
 import { focusMove } from '../tv/focusMove';
 import { isFocusAdrift } from '../tv/focusKeeper';
+import { afterNextPaint } from '../ui/afterPaint';
 import { isTitleVisible } from '../account/parentalLock';
 import { Button } from '../ui/Button';
 import { Rail } from '../ui/Rail';
 import { UnreadableLockNotice } from '../account/UnreadableLockNotice';
-import { useLoadedTitleIdentities } from '../data/titleIdentityTable';
+import { allowTitleIdentities, titleIdentitiesWhenAllowed, useLoadedTitleIdentities } from '../data/titleIdentityTable';
 import { HomeCollections } from './HomeCollections';
 import { HomeHero } from './HomeHero';
 import { ContinueWatchingRail } from '../media/ContinueWatchingRail';
@@ -41,9 +42,10 @@ function NewOnSiteBlock({ list, heading, action, retryLabel, items, retry }: { l
 }
 
 /**
- * The page's first home draw holds the first screen (the hero) and the two rails below it; the
- * rest follows once that frame is painted, so the first cards paint sooner on a weak set. Every later home draw
- * (Back included) holds everything at once, so the focus restore finds the card it left.
+ * The page's first home draw holds the first screen (the hero), the rails below it and the
+ * first genre rail (the first rail of catalogue cards); the other collections follow once that
+ * frame is painted, so the first cards paint sooner on a weak set. Every later home draw (Back
+ * included) holds everything at once, so the focus restore finds the card it left.
  */
 let closingRailsDrawn = false;
 
@@ -51,38 +53,61 @@ function useClosingRails(): boolean {
   const [shown, setShown] = useState(closingRailsDrawn);
   useEffect(() => {
     if (shown) return undefined;
-    // The task after the next frame: the first screen is painted by then.
-    let live = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (!live) return;
+    // The first screen is painted by then.
+    return afterNextPaint(() => {
       closingRailsDrawn = true;
       setShown(true);
-    };
-    const frame = requestAnimationFrame(() => channel.port2.postMessage(0));
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+    });
   }, [shown]);
   return shown;
+}
+
+/** A hero image that is slow to arrive holds the work that waits for it no longer than this. */
+const heroShownWaitMs = 3_000;
+
+/** Runs `run` after the frame in which the hero's images (decoded, or failed) are painted. */
+function afterHeroShown(home: HTMLElement | null, run: () => void): () => void {
+  let cancelPaint: () => void = () => undefined;
+  let live = true;
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  const images = home ? Array.from(home.querySelectorAll<HTMLImageElement>('.home-hero img')) : [];
+  const decoded = Promise.all(images.map((image) => (typeof image.decode === 'function' ? image.decode().catch(() => undefined) : undefined)));
+  const capped = new Promise((settle) => {
+    cap = setTimeout(settle, heroShownWaitMs);
+  });
+  void Promise.race([decoded, capped]).then(() => {
+    clearTimeout(cap);
+    if (live) cancelPaint = afterNextPaint(run);
+  });
+  return () => {
+    live = false;
+    clearTimeout(cap);
+    cancelPaint();
+  };
 }
 
 export function HomeScreen() {
   const ctx = appContext();
   const closingRails = useClosingRails();
-  // The live lists wait for the identity table (its own chunk); they show skeletons meanwhile.
+  // The live lists join the site's items to the catalogue through the identity table (its own
+  // chunk): their requests leave at once, and the replies wait for the table where needed.
   const titleIdentities = useLoadedTitleIdentities();
-  useEffect(() => markAfterPaint(homeDrawnMark), []);
+  // The frame with the rails of cards painted is the start-up's milestone; once the hero's
+  // images are shown too, the identity table may come.
+  useEffect(() => {
+    if (!closingRails) return undefined;
+    markAfterPaint(homeDrawnMark);
+    return afterHeroShown(homeRef.current, allowTitleIdentities);
+  }, [closingRails]);
   const account = ctx.account;
   const profileKey = `${account?.profilePolicy?.key ?? noProfileKey}:${ctx.sourceAge ?? noAgeLimit}`;
   const lists = useNewOnSiteStore({
-    enabled: ctx.liveEnabled && titleIdentities !== null,
+    enabled: ctx.liveEnabled,
     nonce: ctx.session?.nonce ?? null,
     accountKey: account?.user?.id ?? null,
     profileKey,
     seeds: ctx.catalogSeeds,
-    identities: titleIdentities ?? [],
+    identities: titleIdentities ?? titleIdentitiesWhenAllowed,
     ingest: ctx.ingest,
   });
   // The context's titles are filtered by the root; the site's items are filtered here.
@@ -127,12 +152,8 @@ export function HomeScreen() {
       />
       <Rail title={texts.saved} items={saved} action="saved" />
       <NewOnSiteBlock list={lists.movie} heading={texts.newMovies} action="movies" retryLabel={texts.retryMovies} items={newMovies} retry={retryFrom('movie', texts.newMovies)} />
-      {closingRails ? (
-        <>
-          <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={retryFrom('series', texts.newSeries)} />
-          <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} />
-        </>
-      ) : null}
+      <NewOnSiteBlock list={lists.series} heading={texts.newSeries} action="series" retryLabel={texts.retrySeries} items={newSeries} retry={retryFrom('series', texts.newSeries)} />
+      <HomeCollections titles={ctx.titles} Rail={Rail} Button={Button} setModal={ctx.setModal} firstRailOnly={!closingRails} />
     </div>
   );
 }

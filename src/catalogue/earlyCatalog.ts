@@ -4,6 +4,7 @@
 import { loadCatalogOffThread, readOnWorker } from './catalogFile';
 import type { TitleRecord } from './titleRecord';
 import { waitUnlessAborted } from '../app/waitUnlessAborted';
+import { warmHeroImages } from './heroImages';
 
 let early: Promise<TitleRecord[]> | null = null;
 /** Ends the early read's request or worker, once the load that took it stops waiting. */
@@ -21,6 +22,8 @@ export function readCatalogEarly(): Promise<void> {
     handedOver();
     return reading;
   });
+  // The hero's first images come while the application starts and the site answers.
+  early.then((records) => warmHeroImages(records), () => undefined);
   // Read by the first load; a failure is its to report.
   early.catch(() => undefined).finally(handedOver);
   return posted;

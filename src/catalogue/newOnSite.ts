@@ -51,23 +51,32 @@ function storeEntry(cache: Map<string, NewOnSiteCacheEntry>, owner: string, valu
   }
 }
 
+/** The identity table, or a way to have it: the request then leaves at once and its reply waits for the table. */
+export type IdentitySource = readonly TitleIdentity[] | (() => Promise<readonly TitleIdentity[]>);
+
 export interface NewOnSiteFetch {
   nonce?: string | null;
   signal?: AbortSignal;
   seeds: readonly TitleRecord[];
-  identities: readonly TitleIdentity[];
+  identities: IdentitySource;
   fetcher?: FetchLike;
 }
 
 /** Both lists at once; each kind ends ready or in error on its own. Never fails. */
 export async function fetchNewOnSite(options: NewOnSiteFetch): Promise<NewOnSiteLists> {
+  const source = options.identities;
+  // Asked for once for both kinds. A table that cannot be fetched fails both lists with the
+  // plain message, never the loader's own words; their retry asks for it again.
+  const identities = typeof source === 'function' ? source().catch(() => Promise.reject(new Error(archiveTexts.newOnSiteFailed))) : Promise.resolve(source);
+  identities.catch(() => undefined);
   const one = async (kind: 'movie' | 'series'): Promise<NewOnSiteList> => {
     try {
       const reply = await requestArchive(
         { kind, page: 1, perPage: newOnSitePerKind, sort: 'recent' },
         { nonce: options.nonce, signal: options.signal, fetcher: options.fetcher },
       );
-      return { status: 'ready', items: reply.items.map((item) => liveItemToTitle(item, options.seeds, options.identities)), error: '' };
+      const rows = await identities;
+      return { status: 'ready', items: reply.items.map((item) => liveItemToTitle(item, options.seeds, rows)), error: '' };
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
       return { status: 'error', items: [], error: message || archiveTexts.newOnSiteFailed };
@@ -83,7 +92,7 @@ export interface NewOnSiteOptions {
   accountKey?: string | number | null;
   profileKey?: string | null;
   seeds: readonly TitleRecord[];
-  identities: readonly TitleIdentity[];
+  identities: IdentitySource;
   ingest: (records: readonly TitleRecord[]) => void;
   fetcher?: FetchLike;
 }

@@ -3,6 +3,7 @@
 // first trusted pointer or key press (the browser's autoplay rule), never before.
 import { normalizeText } from '../catalogue/normalizeText';
 import { normalizeKey } from './normalizeKey';
+import { nextPaint } from '../ui/afterPaint';
 
 /** The twelve shipped samples, under "assets/ps5-preview/<name>.mp3". */
 export const soundSampleNames = ['move', 'select', 'back', 'error', 'info', 'interactive', 'off', 'on', 'purchase', 'panel', 'space', 'options'] as const;
@@ -141,7 +142,10 @@ export function loadSoundSamples(): Promise<void> {
   if (state.load) return state.load;
   const context = state.context;
   if (!context) return Promise.resolve();
-  const load = Promise.all(soundSampleNames.map((name) => loadSample(context, name))).then(
+  // The requests leave after the press's frame is painted: the first press of a session
+  // (which makes the output) then costs no more than a later one.
+  const samples = nextPaint().then(() => Promise.all(soundSampleNames.map((name) => loadSample(context, name))));
+  const load = samples.then(
     () => undefined,
     () => {
       // The first failure ends the load; the next request loads all twelve again.

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openHarness, type Harness } from './harness';
 import { serveManyTitles } from './fixtures/catalogue';
 import { focusedValue } from './fixtures/focusLayouts';
@@ -40,6 +40,21 @@ function assetRequests(page: Page, prefix: string): string[] {
     if (path.startsWith(`/assets/${prefix}`)) seen.push(path);
   });
   return seen;
+}
+
+/**
+ * Holds every request for a chunk whose path matches `pattern` (the idle prefetch's too) until
+ * the returned function lets them go; `asked` hears each path as it is asked for.
+ */
+async function holdChunks(context: BrowserContext, pattern: RegExp, asked: (path: string) => void = () => undefined): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(pattern, async (route) => {
+    asked(new URL(route.request().url()).pathname);
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Walks from the first rail's first card into its detail page and back with the remote. */
@@ -95,13 +110,8 @@ describe('the fills for older engines', () => {
 describe('screens loaded on first use', () => {
   it('a detail page whose chunk arrives late shows its skeleton, then focuses as if drawn at once; Back lands on the card', async () => {
     const { context, page } = await harness.newPage({ open: false });
-    // The detail screen's chunk is held until the test lets it go (the idle prefetch waits too).
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/TitleDetailScreen-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    // The detail screen's chunk is held until the test lets it go.
+    const release = await holdChunks(context, /\/assets\/TitleDetailScreen-[^/]+\.js$/);
     await page.goto(`${harness.origin}/`);
     await page.locator('.home[data-home-ready="true"] .rail .film-card:not(.rail-skeleton)').first().focus();
     await page.keyboard.press('ArrowLeft');
@@ -113,6 +123,67 @@ describe('screens loaded on first use', () => {
     await page.locator('.title-detail:not(.detail-skeleton)').waitFor();
     // The screen's own first control, with the remote's ring, not the page body.
     await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.title-detail:not(.detail-skeleton)')))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pageName(page)).toBe('home');
+    await expect.poll(() => focusedValue(page)).toBe(left);
+  });
+
+  it('a screen whose chunk comes soon after the press is drawn at once, with no loading view in between', async () => {
+    serveManyTitles(harness);
+    const { context, page } = await harness.newPage({ open: false });
+    // The settings chunk is held until just after the press.
+    const release = await holdChunks(context, /\/assets\/SettingsPage-[^/]+\.js$/);
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor();
+    await page.evaluate(() => {
+      const probe = window as unknown as { loaderSeen: boolean };
+      probe.loaderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.page-loading')) probe.loaderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
+    await page.keyboard.press('Enter');
+    expect(await pageName(page)).toBe('home');
+    release();
+    await page.locator('.settings-page').waitFor();
+    expect(await pageName(page)).toBe('settings');
+    expect(await page.evaluate(() => (window as unknown as { loaderSeen: boolean }).loaderSeen)).toBe(false);
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.settings-page')))).toBe(true);
+    // Back returns to the button pressed.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => pageName(page)).toBe('home');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('تنظیمات');
+  });
+
+  it('Back pressed while the page waits for its code keeps the viewer where they were', async () => {
+    serveManyTitles(harness);
+    const { context, page } = await harness.newPage({ open: false });
+    const release = await holdChunks(context, /\/assets\/SettingsPage-[^/]+\.js$/);
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.home .rail .film-card:not(.rail-skeleton)').first().waitFor();
+    await page.locator('.topbar button[aria-label="تنظیمات"]').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    release();
+    await page.waitForTimeout(600);
+    expect(await pageName(page)).toBe('home');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('تنظیمات');
+  });
+
+  it('a title page asks for its loader and its screen at once, not one after the other', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    const asked: string[] = [];
+    const release = await holdChunks(context, /\/assets\/TitleDetail(sLoader|Screen)-[^/]+\.js$/, (path) => asked.push(path));
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.home[data-home-ready="true"] .rail .film-card:not(.rail-skeleton)').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    const left = await focusedValue(page);
+    await page.keyboard.press('Enter');
+    // Both chunks are asked for while neither has arrived.
+    await expect.poll(() => asked.map((path) => /TitleDetail(sLoader|Screen)/.exec(path)![1]).sort()).toEqual(['Screen', 'sLoader']);
+    release();
+    await page.locator('.title-detail:not(.detail-skeleton)').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => pageName(page)).toBe('home');
     await expect.poll(() => focusedValue(page)).toBe(left);

@@ -36,7 +36,11 @@ const ctxEval = <T,>(page: Page, fn: (ctx: any, arg: any) => T, arg?: unknown) =
   page.evaluate(([source, value]) => new Function('ctx', 'arg', `return (${source})(ctx, arg)`)((window as unknown as Hooks).tavorineTestHooks.context(), value), [fn.toString(), arg] as const) as Promise<T>;
 const libraryStatus = (page: Page) => ctxEval(page, (ctx) => ctx.libraryStore.status as string);
 const pageName = (page: Page) => ctxEval(page, (ctx) => ctx.page.name as string);
-const nav = (page: Page, name: string, params: Record<string, unknown> = {}) => ctxEval(page, (ctx, arg) => ctx.nav(arg[0], arg[1]), [name, params]);
+async function nav(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await ctxEval(page, (ctx, arg) => ctx.nav(arg[0], arg[1]), [name, params]);
+  // A page whose code is still on its way comes once it is there.
+  await page.locator(`.tv-app[data-page="${name}"]`).waitFor();
+}
 
 async function signedInPage(options: { clock?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await harness.newPage({ open: false });
@@ -100,6 +104,21 @@ describe('watchlist from the detail page', () => {
     await page.getByRole('heading', { name: 'این قسمت هنوز خالی است' }).waitFor();
     await nav(page, 'home');
     await expect.poll(() => savedRail.locator('.film-card').count()).toBe(0);
+  });
+
+  it("a toast whose card cannot be fetched (the line dropped) still shows, with the title's name in the card's place", async () => {
+    const { context, page } = await signedInPage();
+    await context.route(/\/assets\/toastContents-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await pressSaveOnDetail(page, movieA.id, 'افزودن به فهرست');
+    const shown = () =>
+      page.evaluate(() => {
+        const toast = document.querySelector('[data-sonner-toast] .tav-toast');
+        return toast ? [toast.querySelector('.tav-toast-title')?.textContent, toast.querySelector('.tav-toast-description')?.textContent] : null;
+      });
+    await expect.poll(shown).toEqual(['به فهرست من اضافه شد', movieA.name]);
+    expect(errors).toEqual([]);
   });
 
   it('an unconfirmed change shows the error toast and leaves the list as it was', async () => {

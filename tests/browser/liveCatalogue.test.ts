@@ -86,6 +86,48 @@ describe('home page', () => {
     expect(harness.sim.requests('/tv-api/content/990001')).toHaveLength(1);
   });
 
+  it("home's first draw holds the hero's images ready (fetched while start-up waits on the site) and a rail of catalogue cards", async () => {
+    // A session check slower than the images: start-up ends after they have arrived.
+    harness.sim.addFault({ match: '/tv-api/session', lateMs: 800, times: 1 });
+    const { page } = await harness.newPage({ open: false, initScripts: [
+      `new MutationObserver(() => {
+        const hero = document.querySelector('.home-hero');
+        if (hero && !window.heroAtFirstDraw) {
+          window.heroAtFirstDraw = Array.from(hero.querySelectorAll('img')).map((image) => image.getAttribute('data-ready'));
+          window.cardsAtFirstDraw = document.querySelectorAll('.home .rail .film-card:not(.rail-skeleton)').length;
+        }
+      }).observe(document, { childList: true, subtree: true });`,
+    ] });
+    await page.goto(`${harness.origin}/`);
+    await openHome(page);
+    const atFirstDraw = await page.evaluate(() => (window as unknown as { heroAtFirstDraw: string[] }).heroAtFirstDraw);
+    expect(atFirstDraw.length).toBeGreaterThan(1);
+    expect(atFirstDraw.every((ready) => ready === 'true')).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { cardsAtFirstDraw: number }).cardsAtFirstDraw)).toBeGreaterThan(0);
+  });
+
+  it('the identity table comes once the catalogue rails are painted; the live requests leave without it and their cards still join the catalogue', async () => {
+    const { context, page } = await harness.newPage({ open: false });
+    const cardsWhenAsked: number[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/titleIdentities-[^/]+\.js$/, async (route) => {
+      cardsWhenAsked.push(await page.evaluate(() => document.querySelectorAll('.home .rail .film-card:not(.rail-skeleton)').length));
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${harness.origin}/`);
+    await expect.poll(() => cardsWhenAsked.length).toBe(1);
+    expect(cardsWhenAsked[0]).toBeGreaterThan(0);
+    await expect.poll(() => harness.sim.requests('/tv-api/catalog').length).toBe(2);
+    release();
+    const rail = railByHeading(page, 'تازه‌های تاورین');
+    await rail.getByText(siteOnlyMovie).waitFor();
+    const focusNames = await rail.locator('.film-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-focus')));
+    expect(focusNames.length).toBeGreaterThan(1);
+    expect(focusNames.filter((name) => name?.startsWith('title-site:'))).toEqual(['title-site:990001']);
+  });
+
   it("a failing archive request shows the site's message in place of that rail while the catalogue rails stay, and the retry refills it", async () => {
     harness.sim.switches.set(catalogSwitches.failKind, 'movie');
     const { page } = await harness.newPage();

@@ -17,6 +17,8 @@ const focusOnBody = (page: Page) => page.evaluate(() => document.activeElement =
 
 async function openApp(page: Page): Promise<void> {
   await page.locator('.tv-app').waitFor();
+  // Home settled: its live rails have answered, so the walks below meet the rails they expect.
+  if ((await page.locator('.home').count()) > 0) await page.locator('.home[data-home-ready="true"]').waitFor();
   await expect.poll(() => focusOnBody(page)).toBe(false);
 }
 
@@ -48,7 +50,9 @@ describe('back stack with focus and scroll', () => {
 
     await page.keyboard.press('Enter');
     await expect.poll(() => pageName(page)).toBe('detail');
-    await expect.poll(() => focusOnBody(page)).toBe(false);
+    // The page itself, not its skeleton, with the focus placed.
+    await page.locator('.title-detail:not(.detail-skeleton)').waitFor();
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('main.page')))).toBe(true);
     // On to a top bar page, so the stack holds two entries.
     await page.locator('[data-focus="nav-people"]').focus();
     await page.keyboard.press('Enter');
@@ -83,7 +87,8 @@ describe('back stack with focus and scroll', () => {
     for (const target of targets) {
       await page.locator(`[data-focus="${target}"]`).click();
       await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && document.activeElement !== null)).toBe(true);
-      expect(await page.locator(`[data-focus="${target}"]`).getAttribute('aria-pressed')).toBe(target === 'search' ? null : 'true');
+      // A page whose code is still on its way comes once it is there.
+      await expect.poll(() => page.locator(`[data-focus="${target}"]`).getAttribute('aria-pressed')).toBe(target === 'search' ? null : 'true');
     }
     for (let step = 0; step < targets.length; step += 1) {
       await page.keyboard.press('Escape');

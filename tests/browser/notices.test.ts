@@ -26,7 +26,32 @@ const notify = (page: Page, title: string, description = '', type = 'success') =
 
 const liveToasts = (page: Page) => page.locator('[data-sonner-toast]:not([data-removed="true"])');
 
+/** The scripts the page fetched that carry the toast component. */
+function toastCodeFetches(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!/^\/assets\/.*\.js$/.test(path)) return;
+    if ((await response.text().catch(() => '')).includes('data-sonner-toaster')) seen.push(path);
+  });
+  return seen;
+}
+
 describe('toasts', () => {
+  it('the toast component is not fetched as the page starts; the first notice fetches it and shows', async () => {
+    serveFixtureCatalog(harness);
+    const { page } = await harness.newPage({ open: false });
+    const fetched = toastCodeFetches(page);
+    await page.goto(`${harness.origin}/`);
+    await page.locator('.tv-app .film-card').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(fetched).toEqual([]);
+    await notify(page, 'نخستین پیام', 'توضیح نخست');
+    await expect.poll(() => liveToasts(page).count()).toBe(1);
+    expect(await liveToasts(page).locator('.tav-toast-title').textContent()).toBe('نخستین پیام');
+    expect(fetched).toHaveLength(1);
+  });
+
   it('only one toast shows at a time: a new notice clears the one before it', async () => {
     const page = await openShell();
     await notify(page, 'نخستین پیام', 'توضیح نخست');

@@ -41,6 +41,8 @@ async function openNotifications(page: Page): Promise<void> {
   await page.locator('.button.notification').focus();
   await page.keyboard.press('Enter');
   await page.locator('.tv-app[data-page="notifications"] .notification-item').first().waitFor();
+  // The page's focus placement (the frame after it is drawn) is done before the test moves the focus.
+  await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('main.page')))).toBe(true);
 }
 
 describe('the unread badge', () => {

@@ -115,6 +115,29 @@ describe('NewOnSiteStore', () => {
     expect([...cache.keys()]).toEqual(['101:pr:null:abcdef12']);
   });
 
+  it('an identity table still on its way holds the replies, not the requests; one that cannot come fails both lists in Persian', async () => {
+    const { make, pending, ingest, options } = setup();
+    const seed = { id: 5, title: 'بذر', kind: 'movie', poster: 'assets/p.webp', slug: 'seed' } as unknown as TitleRecord;
+    let arrive: (rows: { id: number; publicId: string; slug: string }[]) => void = () => undefined;
+    const table = new Promise<{ id: number; publicId: string; slug: string }[]>((settle) => (arrive = settle));
+    const store = make();
+    store.update({ ...options, seeds: [seed], identities: () => table });
+    expect(pending).toHaveLength(2);
+    answerKinds(pending, [200, archiveReply([siteItem(1)])], [200, archiveReply([])]);
+    await flush();
+    expect(ingest).not.toHaveBeenCalled();
+    arrive([{ id: 5, publicId: String(siteItem(1).publicId), slug: 'seed' }]);
+    await flush();
+    expect(ingest.mock.calls[0][0].map((record) => record.id)).toEqual([5]);
+
+    const failing = make();
+    const refused = { ...options, accountKey: 102, identities: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) };
+    failing.update(refused);
+    answerKinds(pending.slice(2), [200, archiveReply([siteItem(1)])], [200, archiveReply([])]);
+    await flush();
+    for (const kind of ['movie', 'series'] as const) expect(failing.value(refused)[kind]).toMatchObject({ status: 'error', error: 'تازه‌های سایت دریافت نشدند.' });
+  });
+
   it('movies ready and series failing show both and cache nothing', async () => {
     const { make, pending, cache, options } = setup();
     const store = make();

@@ -1,7 +1,8 @@
 // The pure rules behind the home and detail pages: hero slides, the episode in use, the
 // collection rail, the genre and requested rails, and how facts read.
 import { describe, expect, it } from 'vitest';
-import { firstSlideId, heroSlides, minutesLeft } from '../../../src/catalogue/HomeHero';
+import { minutesLeft } from '../../../src/catalogue/HomeHero';
+import { firstSlideId, heroSlides } from '../../../src/catalogue/heroImages';
 import { resolveEpisodeChoice } from '../../../src/catalogue/TitleDetailScreen';
 import { franchiseMembers, franchiseOf } from '../../../src/catalogue/FranchiseRail';
 import { genreRailItems, requestedRailItems } from '../../../src/catalogue/HomeCollections';

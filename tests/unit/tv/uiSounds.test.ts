@@ -123,6 +123,14 @@ describe('the audio output', () => {
     expect(fetched).toHaveLength(12);
     expect(fetched[0]).toBe('assets/ps5-preview/move.mp3');
   });
+
+  it('the press that makes the output sends no sample request in its own task: they follow its frame', async () => {
+    expect(ensureAudioContext()).toBe(true);
+    expect(playUiSound('moveLeft')).toBe(false);
+    expect(fetched).toEqual([]);
+    await loadSoundSamples();
+    expect(fetched).toHaveLength(12);
+  });
 });
 
 describe('playing', () => {
