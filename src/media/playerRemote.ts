@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState, type KeyboardEvent, type RefObject } from 'react';
 import { normalizeKey } from '../tv/normalizeKey';
 import { focusMove } from '../tv/focusMove';
+import { isFocusAdrift } from '../tv/focusKeeper';
 import { exitFullscreenOf, fullscreenChangeEvents, fullscreenElement, requestFullscreenOn } from './fullscreen';
 import { mediaTexts } from './texts';
 import type { PlayerStream } from './playerStream';
@@ -86,8 +87,10 @@ export function usePlayerRemote(
       } else if (errorShown) {
         target = screen.querySelector<HTMLElement>('.player-error button');
       } else {
+        // A control the focus keeper chose while the loader went is only a stand-in: the main
+        // button takes the focus from it.
         const active = document.activeElement;
-        if (active instanceof HTMLElement && active !== document.body && screen.contains(active) && !(active as HTMLButtonElement).disabled) return;
+        if (!isFocusAdrift() && active instanceof HTMLElement && screen.contains(active) && !(active as HTMLButtonElement).disabled) return;
         target = screen.querySelector<HTMLElement>('.player-main');
       }
       if (target) target.focus({ preventScroll: true });
