@@ -205,6 +205,8 @@ describe('movies archive', () => {
 
     await press(page, '[data-focus="archive-filters"]');
     await dialog(page).waitFor();
+    // The dialog places its focus a frame after it opens; a walk begun before starts elsewhere.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('dialog.modal[open]') != null && !document.activeElement.matches('.modal-close'))).toBe(true);
     const inDrawer = await walkWithRemote(page, ['ArrowDown', 'ArrowLeft', 'ArrowLeft', ...Array(8).fill('ArrowUp'), 'ArrowLeft', 'ArrowRight', ...Array(12).fill('ArrowDown')]);
     for (const name of ['filter-tab-rating', 'بستن', 'پاک‌کردن فیلترها']) expect(inDrawer, name).toContain(name);
     await page.keyboard.press('Escape');
