@@ -51,9 +51,18 @@ async function press(page: Page, target: string | Locator): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/**
+ * Waits for the frame after a page change that puts the focus into the new page. A control
+ * focused before it loses the focus to it, and OK then lands on whatever the page chose.
+ */
+async function pageFocusPlaced(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.page') != null)).toBe(true);
+}
+
 async function openArchive(page: Page, entry: 'movies' | 'series'): Promise<void> {
   await press(page, `[data-focus="nav-${entry}"]`);
   await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
+  await pageFocusPlaced(page);
 }
 
 const cardCount = (page: Page) => page.locator('.archive-grid .film-card').count();
@@ -197,6 +206,8 @@ describe('movies archive', () => {
 
     await press(page, '[data-focus="archive-filters"]');
     await dialog(page).waitFor();
+    // The dialog places its focus a frame after it opens; a walk begun before starts elsewhere.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('dialog.modal[open]') != null && !document.activeElement.matches('.modal-close'))).toBe(true);
     const inDrawer = await walkWithRemote(page, ['ArrowDown', 'ArrowLeft', 'ArrowLeft', ...Array(8).fill('ArrowUp'), 'ArrowLeft', 'ArrowRight', ...Array(12).fill('ArrowDown')]);
     for (const name of ['filter-tab-rating', 'بستن', 'پاک‌کردن فیلترها']) expect(inDrawer, name).toContain(name);
     await page.keyboard.press('Escape');
@@ -319,6 +330,7 @@ describe('age limits', () => {
     if ((await requestedRail.count()) > 0) await press(page, requestedRail);
     else await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): { nav(name: string, params: object): void } } }).tavorineTestHooks.context().nav('movies', { requested: true }));
     await page.locator('.collection-page').waitFor();
+    await pageFocusPlaced(page);
     expect(await tooOldOnScreen(page, limit)).toEqual([]);
     await press(page, '[data-focus="search"]');
     await page.locator('.search-results:not([aria-busy])').waitFor();

@@ -181,9 +181,10 @@ describe('search', () => {
   });
 
   it('a remote walk over the keyboard, the chips and the results never loses the focus', async () => {
-    const { page } = await harness.newPage();
-    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ saved: [], prefs: {}, searchHistory: ['درام', 'NOVA'] })), appStateStorageKey);
-    await page.reload();
+    // The record is stored before the page's first script: written into an open page, it is
+    // lost whenever the page's own write-through of its state comes after it.
+    const stored = JSON.stringify({ saved: [], prefs: {}, searchHistory: ['درام', 'NOVA'] });
+    const { page } = await harness.newPage({ initScripts: [`localStorage.setItem(${JSON.stringify(appStateStorageKey)}, ${JSON.stringify(stored)});`] });
     await openSearch(page);
     const along = (key: string, count: number) => Array<string>(count).fill(key);
     const visited = new Set<string>();
