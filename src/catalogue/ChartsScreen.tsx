@@ -13,6 +13,8 @@ import { chartQueryCap, chartStep, listChartEntries, openableTitle, takingsMeter
 import { chartTexts as texts } from './peopleTexts';
 import type { TitleRecord } from './titleRecord';
 import { normalizeText } from './normalizeText';
+// The chart's toolbar and field share the people directory's look.
+import './people.css';
 import './charts.css';
 
 export interface ChartsScreenProps {

@@ -30,9 +30,13 @@ describe('screens of every size', () => {
     }
     // A card is as wide, relative to the screen, as on the 1280-pixel stage (a drawn card, not a
     // loading rail's placeholder).
-    const cardShare = await page.locator('button.film-card').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
+    const cardShare = await page.locator('button.film-card:visible').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
     const { page: stage } = await harness.newPage();
-    const stageShare = await stage.locator('button.film-card').first().evaluate((card) => card.getBoundingClientRect().width / innerWidth);
+    // On the 1280-pixel stage nothing is scaled: the card's laid-out width is its width at rest,
+    // whatever its entrance animation draws at this moment.
+    // The page may still be drawing its rails as it opens: the share is read once a card is laid out.
+    let stageShare = 0;
+    await expect.poll(async () => (stageShare = await stage.locator('button.film-card:visible').first().evaluate((card) => (card as HTMLElement).offsetWidth / innerWidth))).toBeGreaterThan(0);
     expect(cardShare).toBeCloseTo(stageShare, 2);
   });
 });
