@@ -482,7 +482,9 @@ describe('Down from a field or a top control goes to the start of the row', () =
     const { page } = await harness.newPage();
     await openPage(page, 'movies');
     await page.locator('.archive-grid .film-card').first().waitFor();
-    await page.keyboard.press('ArrowDown');
+    // The page places its focus a frame after it is drawn (the spotlight or the filter bar): the
+    // walk starts from there.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.page') != null)).toBe(true);
     await pressUntil(page, 'ArrowDown', '.archive-filter-bar .button');
     await pressUntil(page, 'ArrowRight', '[data-focus="archive-filters"]');
     await page.keyboard.press('Enter');
