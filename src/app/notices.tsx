@@ -8,7 +8,6 @@ import { appTexts } from './texts';
 import { lateCode } from './lateCode';
 import { Button } from '../ui/Button';
 import { CheckIcon, CloseIcon, InfoIcon } from '../ui/roleIcons';
-import { installToastPlacement } from './toastPlacement';
 import './notices.css';
 
 export type ToastId = string | number;
@@ -201,7 +200,15 @@ function ToastCard({ request, id, loading = false }: { request: ToastRequest; id
 // shown as it mounts; their identities are ours, so callers get them at once either way.
 type ToastComponent = typeof import('sonner');
 // A failed chunk is asked for again on its own; the waiting toasts show once it arrives.
-const toastCode = lateCode<ToastComponent>(() => import('sonner'));
+// The placement that keeps a toast off the focused control travels with it, out of the
+// start-up's download too.
+let placement: typeof import('./toastPlacement') | null = null;
+const toastCode = lateCode<ToastComponent>(() =>
+  Promise.all([import('sonner'), import('./toastPlacement')]).then(([sonner, placementModule]) => {
+    placement = placementModule;
+    return sonner;
+  }),
+);
 let component: ToastComponent | null = null;
 let viewportUp = false;
 const waiting: Array<(sonner: ToastComponent) => void> = [];
@@ -298,7 +305,7 @@ export function AppToaster() {
   const viewport = useRef<HTMLDivElement>(null);
   // A toast never covers the focused control: it moves to the bottom, or shows its head line
   // only, while it would (toastPlacement.ts).
-  useEffect(() => (sonner && viewport.current ? installToastPlacement(viewport.current) : undefined), [sonner]);
+  useEffect(() => (sonner && placement && viewport.current ? placement.installToastPlacement(viewport.current) : undefined), [sonner]);
   useEffect(() => {
     if (!sonner) return undefined;
     // The viewport listens from its first effect on: what waited is shown after it.
