@@ -169,7 +169,8 @@ function isNowhere(doc: Document): boolean {
 }
 
 /**
- * The focus restore after a page change, on the next frame. When the control the viewer left
+ * The focus restore after a page change, on the next frame (and at once when the focus is
+ * nowhere). When the control the viewer left
  * is not drawn yet because the screen still waits for its reply (the list Back returns to is
  * asked for again), the focus waits on the fallback control meanwhile and goes to the saved
  * control once the reply is in, unless the viewer has moved it; the wait ends at the
@@ -178,6 +179,11 @@ function isNowhere(doc: Document): boolean {
 export function scheduleFocusRestore(page: BackStackEntry, doc: Document = document): () => void {
   let frame = 0;
   let stopWaiting: (() => void) | null = null;
+  // The focused control went with the screen left: until the next frame the focus would rest
+  // on the page body, where a key pressed meanwhile finds nothing. It goes where the restore
+  // puts it at once, and the restore runs again on the next frame, once the new screen's own
+  // effects have drawn what they draw.
+  if (isNowhere(doc)) restoreFocus(page, doc);
   frame = requestAnimationFrame(() => {
     const standIn = restoreFocus(page, doc);
     if (!standIn || (!page.focus && !page.focusLabel) || !restoreHeld()) return;

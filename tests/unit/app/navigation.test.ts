@@ -132,6 +132,18 @@ describe('the focus restore waits for the reply that brings the card left', () =
     hold.unmount();
   });
 
+  it.each([
+    ['the focus went with the screen left: the card takes it at once', false, 'title-7'],
+    ['the focus is on a control: it stays there until the next frame', true, 'archive-filters'],
+  ] as const)('%s', (_name, onControl, before) => {
+    drawCard();
+    if (onControl) (document.querySelector('[data-focus="archive-filters"]') as HTMLElement).focus();
+    scheduleFocusRestore({ name: 'movies', focus: 'title-7' });
+    expect(focused()).toBe(before);
+    vi.advanceTimersToNextFrame();
+    expect(focused()).toBe('title-7');
+  });
+
   it('a reply that never comes ends the wait at its time-out; a card drawn later does not take the focus', () => {
     const hold = holdingScreen(true);
     scheduleFocusRestore({ name: 'movies', focus: 'title-7' });
