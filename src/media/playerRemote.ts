@@ -74,9 +74,13 @@ export function usePlayerRemote(
   // preferred button while it shows, the error panel's retry while it shows, else the main
   // button when the focus is not already on a control of the screen (the player drawn in
   // the place of a loader, a panel gone). The main button's placement waits for the first
-  // frame (see playerStream.ts): its layout would hold up the picture.
+  // frame (see playerStream.ts) while the focus is on a control: its layout would hold up the
+  // picture.
   useEffect(() => {
-    if (!ended && !errorShown && !pictureReady) return undefined;
+    // Focus left on the page body (the title page's button went with it) is placed at once:
+    // the focus is never nowhere while the picture is on its way.
+    const nowhere = document.activeElement === null || document.activeElement === document.body;
+    if (!ended && !errorShown && !pictureReady && !nowhere) return undefined;
     const frame = requestAnimationFrame(() => {
       const screen = screenRef.current;
       if (!screen || document.querySelector('dialog[open]')) return;

@@ -615,6 +615,17 @@ describe('the remote in the player', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('player-main') ?? false)).toBe(true);
   });
 
+  it('while the picture is on its way the focus is on the main button, not the page body', async () => {
+    harness.sim.addFault({ match: /^\/tavorine-stream\//, delayMs: 3000, times: 1 });
+    const { page } = await signedInPage();
+    await callPlay(page, movie.id);
+    await page.locator('.player-screen').waitFor();
+    // Two frames after the player is drawn, long before the delayed stream's first frame.
+    await page.evaluate(() => new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle))));
+    expect(await focusedLabel(page)).not.toBe('(body)');
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('player-main'))).toBe(true);
+  });
+
   it('Back from fullscreen leaves the player and fullscreen together', async () => {
     const page = await playingMovie();
     await focusByLabel(page, 'تمام‌صفحه');
