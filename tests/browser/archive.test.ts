@@ -59,6 +59,30 @@ async function pageFocusPlaced(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.activeElement?.closest('main.page') != null)).toBe(true);
 }
 
+/**
+ * Waits until the page has placed its focus and holds it: a screen whose live reply comes after
+ * its first draw places the focus again once it is in (the restore waits for it), so the first
+ * placement may not be the last.
+ */
+async function pageFocusSettled(page: Page): Promise<void> {
+  await pageFocusPlaced(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((settle) => {
+        let last = document.activeElement;
+        let steady = 0;
+        const frame = () => {
+          const now = document.activeElement;
+          steady = now === last && now?.closest('main.page') ? steady + 1 : 0;
+          last = now;
+          if (steady >= 10) settle();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 async function openArchive(page: Page, entry: 'movies' | 'series'): Promise<void> {
   await press(page, `[data-focus="nav-${entry}"]`);
   await page.locator('.archive-page[data-archive-status="ready"]').waitFor();
@@ -330,7 +354,7 @@ describe('age limits', () => {
     if ((await requestedRail.count()) > 0) await press(page, requestedRail);
     else await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): { nav(name: string, params: object): void } } }).tavorineTestHooks.context().nav('movies', { requested: true }));
     await page.locator('.collection-page').waitFor();
-    await pageFocusPlaced(page);
+    await pageFocusSettled(page);
     expect(await tooOldOnScreen(page, limit)).toEqual([]);
     await press(page, '[data-focus="search"]');
     await page.locator('.search-results:not([aria-busy])').waitFor();
