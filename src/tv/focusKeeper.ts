@@ -9,7 +9,7 @@
 // has pressed nothing since. Such screens ask `isFocusAdrift` rather than look for the body.
 import { collectCandidates, findScope, isInsideInert, measure } from './focusScope';
 import type { FocusRect } from './focusGeometry';
-import { focusMove } from './focusMove';
+import { focusMove, scrollNearest } from './focusMove';
 
 function isControlGone(element: Element | null, doc: Document): boolean {
   if (!element || element === doc.body || element === doc.documentElement) return true;
@@ -83,6 +83,17 @@ export function nearestControl(scope: Element, place: FocusRect): HTMLElement | 
   return best;
 }
 
+/** The focused control of the page area, pushed out of its view by a change of layout, comes back into it. */
+function keepFocusInView(doc: Document, remote: () => boolean): void {
+  const active = doc.activeElement;
+  const area = active instanceof HTMLElement && remote() ? active.closest('main') : null;
+  if (!area || !(active instanceof HTMLElement)) return;
+  const box = active.getBoundingClientRect();
+  const view = area.getBoundingClientRect();
+  const bottom = Math.min(view.bottom, doc.defaultView?.innerHeight ?? view.bottom);
+  if (box.bottom > bottom || box.top < view.top) scrollNearest(active);
+}
+
 /**
  * Watches the page: `remote` says whether the last input came from keys (a pointer viewer
  * has no ring to lose). Returns the remover.
@@ -108,12 +119,29 @@ export function installFocusKeeper(remote: () => boolean, doc: Document = docume
     focusMove(target);
     if (target && doc.activeElement === target) standIn = target;
   });
+  // Content that arrives above the focused control (a reply filling a card, a row of counts)
+  // grows the page under it: the control is brought back into view once the layout is done,
+  // so the ring never ends below the screen with nothing pressed.
+  const grown = typeof ResizeObserver === 'function' ? new ResizeObserver(() => keepFocusInView(doc, remote)) : null;
+  let watchedPage: Element | null = null;
+  const watchPage = () => {
+    const current = doc.querySelector('main')?.firstElementChild ?? null;
+    if (current === watchedPage || !grown) return;
+    if (watchedPage) grown.unobserve(watchedPage);
+    watchedPage = current;
+    if (current) grown.observe(current);
+  };
+  const pageObserver = new MutationObserver(watchPage);
   doc.addEventListener('focusin', onFocusIn);
   doc.addEventListener('keydown', onKeyDown, true);
   observer.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled', 'inert', 'aria-hidden'] });
+  pageObserver.observe(doc.body, { subtree: true, childList: true });
+  watchPage();
   return () => {
     doc.removeEventListener('focusin', onFocusIn);
     doc.removeEventListener('keydown', onKeyDown, true);
     observer.disconnect();
+    pageObserver.disconnect();
+    grown?.disconnect();
   };
 }

@@ -116,8 +116,8 @@ describe('the counters', () => {
     await chip.focus();
     await page.keyboard.press('Enter');
     await page.locator('.tv-app[data-page="account"] .plan-summary:not([aria-busy])').waitFor();
-    const counters = await page.locator('.account-counter').evaluateAll((rows) => rows.map((row) => row.textContent));
-    expect(counters).toEqual(['۲عنوان در فهرست من', '۱عنوان در سابقهٔ تماشا', '۰عنوان در دانلودها']);
+    // The counts follow the library's lists, which may still be joining the titles as the page opens.
+    await expect.poll(() => page.locator('.account-counter').evaluateAll((rows) => rows.map((row) => row.textContent))).toEqual(['۲عنوان در فهرست من', '۱عنوان در سابقهٔ تماشا', '۰عنوان در دانلودها']);
     // The library page lists the same two saved titles.
     await page.evaluate(() => (window as unknown as { tavorineTestHooks: { context(): HookContext } }).tavorineTestHooks.context().nav('saved'));
     await expect.poll(() => page.locator('.library-grid .film-card').count()).toBe(2);
@@ -144,6 +144,8 @@ describe('the crown on the chip', () => {
 describe('the remote on the account page', () => {
   it('walks every control of the page without losing the focus', async () => {
     const page = await accountPage({ variant: 'active' });
+    // The membership card's crown comes with the membership: the walk starts on the whole card.
+    await page.locator('.plan-summary .membership-crown').waitFor();
     // Avatar, the site link, along the row of links, the actions, and up to the top bar.
     const visited = await walkWithRemote(page, ['ArrowDown', 'ArrowDown', 'ArrowRight', ...repeat('ArrowLeft', 3), 'ArrowDown', ...repeat('ArrowRight', 3), ...repeat('ArrowLeft', 3), ...repeat('ArrowUp', 6)]);
     for (const label of ['انتخاب آواتار', 'رفتن به سایت', 'قطع اتصال این تلویزیون', 'اتصال حساب به تلویزیون', 'دربارهٔ تاورین']) expect(visited).toContain(label);
