@@ -108,6 +108,7 @@ export function installFocusKeeper(remote: () => boolean, doc: Document = docume
     standIn = null;
   };
   const observer = new MutationObserver((records) => {
+    watchPage();
     const lost = focused;
     if (!lost || !remote() || !isControlGone(doc.activeElement, doc)) return;
     if (doc.activeElement !== lost && doc.activeElement !== doc.body && doc.activeElement !== null) return;
@@ -131,17 +132,14 @@ export function installFocusKeeper(remote: () => boolean, doc: Document = docume
     watchedPage = current;
     if (current) grown.observe(current);
   };
-  const pageObserver = new MutationObserver(watchPage);
   doc.addEventListener('focusin', onFocusIn);
   doc.addEventListener('keydown', onKeyDown, true);
   observer.observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled', 'inert', 'aria-hidden'] });
-  pageObserver.observe(doc.body, { subtree: true, childList: true });
   watchPage();
   return () => {
     doc.removeEventListener('focusin', onFocusIn);
     doc.removeEventListener('keydown', onKeyDown, true);
     observer.disconnect();
-    pageObserver.disconnect();
     grown?.disconnect();
   };
 }

@@ -429,8 +429,8 @@ describe('the download toast', () => {
     const page = await runningDownloadToast(size);
     await page.locator('[data-sonner-toast] .download-toast-row').nth(2).waitFor({ state: 'attached' });
     // Opened with its three rows, it stays clear of the focused control.
-    await page.waitForTimeout(600);
-    expect(await coveredControls(page, true)).toEqual([]);
+    await page.locator('[data-sonner-toast] .tav-toast.is-expanded').waitFor();
+    await expect.poll(() => coveredControls(page, true)).toEqual([]);
     // Up from «دانلود» climbs to the top bar without entering the toast.
     for (let step = 0; step < 6 && !(await page.evaluate(() => document.activeElement?.closest('.topbar') !== null)); step += 1) {
       await press(page, 'ArrowUp');
